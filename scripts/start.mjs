@@ -1,0 +1,37 @@
+// npm start: the sandbox service and the app, pointed at each other.
+import { spawn } from 'node:child_process'
+import { sandboxAppEnv, sandboxServiceEnv } from './env.mjs'
+
+const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8787)
+const appPort = Number(process.env.APP_PORT ?? 5173)
+const sandboxUrl = `http://127.0.0.1:${sandboxPort}`
+const dataDir = process.env.SANDBOX_DATA_DIR ?? '.sandbox/data'
+
+const children = []
+function run(cmd, args, env) {
+  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  children.push(child)
+  child.on('exit', (code) => {
+    if (code) console.error(`${cmd} ${args.join(' ')} exited with ${code}`)
+    stop(code ?? 0)
+  })
+  return child
+}
+function stop(code = 0) {
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM')
+  process.exit(code)
+}
+process.on('SIGINT', () => stop(0))
+process.on('SIGTERM', () => stop(0))
+
+run(process.execPath, ['--import', 'tsx', 'server/main.ts'], sandboxServiceEnv({ port: sandboxPort, dataDir, smsCode: process.env.SANDBOX_SMS_CODE }))
+run(process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'], sandboxAppEnv(sandboxUrl))
+
+setTimeout(() => {
+  console.log('')
+  console.log(`  Brisell洗车 is running: open http://127.0.0.1:${appPort}/ in a phone-sized window`)
+  console.log(`  (in Chromium: DevTools → device toolbar, e.g. iPhone 12).`)
+  console.log(`  Sandbox service: ${sandboxUrl}  ·  operator console: ${sandboxUrl}/console`)
+  console.log(`  Text-message codes appear in this terminal, in the [sandbox] lines.`)
+  console.log('')
+}, 1500)

@@ -1,0 +1,48 @@
+// Settings of the sandbox service, all from the environment (see .env.example).
+import { randomBytes } from 'node:crypto'
+
+export interface SandboxConfig {
+  port: number
+  host: string
+  /** Folder of the SQLite database and uploaded objects. */
+  dataDir: string
+  /** Code every phone gets; empty means a random code per request (written to the log). */
+  smsCode: string
+  /** Seconds between automatic status moves of paid orders; 0 turns it off. */
+  autoAdvanceSeconds: number
+  /** Map web service stand-in: key and signing secret it checks when set. */
+  mapKey: string
+  mapSig: string
+  /** Bucket stand-in credentials; a random secret is used when unset. */
+  ossAccessKeyId: string
+  ossAccessKeySecret: string
+  /** Public base address of this service, used in picture and object addresses. */
+  publicUrl: string
+  /** Secret that signs sandbox Apple identity tokens. */
+  providerSecret: string
+  quiet: boolean
+}
+
+function num(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConfig {
+  const port = num(env.SANDBOX_PORT, 8787)
+  const host = env.SANDBOX_HOST || '127.0.0.1'
+  return {
+    port,
+    host,
+    dataDir: env.SANDBOX_DATA_DIR || '.sandbox/data',
+    smsCode: env.SANDBOX_SMS_CODE || '',
+    autoAdvanceSeconds: num(env.SANDBOX_AUTO_ADVANCE_SECONDS, 0),
+    mapKey: env.SANDBOX_MAP_KEY || '',
+    mapSig: env.SANDBOX_MAP_SIG || '',
+    ossAccessKeyId: env.SANDBOX_OSS_ACCESS_KEY_ID || 'sandbox-access-key-id',
+    ossAccessKeySecret: env.SANDBOX_OSS_ACCESS_KEY_SECRET || randomBytes(15).toString('hex'),
+    publicUrl: (env.SANDBOX_PUBLIC_URL || `http://${host}:${port}`).replace(/\/$/, ''),
+    providerSecret: env.SANDBOX_PROVIDER_SECRET || randomBytes(24).toString('hex'),
+    quiet: env.SANDBOX_QUIET === '1',
+  }
+}

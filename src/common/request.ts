@@ -1,0 +1,104 @@
+// The one client through which every endpoint operation talks to the service: loading indicator,
+// bearer token, envelope unwrapping, failure messages, and the move to sign-in on 401/403.
+import { config } from '@/config'
+import { hideLoading, showLoading } from '@/platform/feedback'
+import { createHttpClient, isHttpError, type HttpMethod, type HttpResponse } from '@/platform/http'
+import { currentScreen, redirectTo } from '@/platform/navigation'
+import { get, set, STORAGE_KEYS } from './storage'
+import { LANDING_ROUTE, SIGN_IN_ROUTES } from '@/routes'
+
+export interface Envelope<T = unknown> {
+  status: number
+  msg: string
+  data: T
+  success: boolean
+}
+
+/** What a failed call hands to its caller; always has `msg`. */
+export interface Failure {
+  msg: string
+  message?: string
+  status?: number
+  data?: unknown
+  success?: boolean
+  statusCode?: number
+  errMsg?: string
+}
+
+export interface RequestOptions {
+  header?: Record<string, string>
+}
+
+export const REQUEST_TIMEOUT = 10000
+export const SIGN_IN_DELAY = 1500
+
+export const FORM_HEADER: RequestOptions = { header: { 'Content-Type': 'application/x-www-form-urlencoded' } }
+
+const http = createHttpClient({
+  baseURL: () => config.API_URL,
+  timeout: REQUEST_TIMEOUT,
+  before(req) {
+    showLoading({ title: '加载中...' })
+    // Sent also before any sign-in: the service treats "Bearer " alone as not signed in.
+    req.header = { ...req.header, Authorization: `Bearer ${get<string>(STORAGE_KEYS.token) ?? ''}` }
+    return req
+  },
+})
+
+let signInPending = false
+
+/** After 1500 ms, remember the screen the customer was on and replace it with the landing screen. */
+function scheduleSignIn(): void {
+  // A burst of 401/403 answers leads to one move, which stores the screen the customer was on.
+  if (signInPending) return
+  signInPending = true
+  setTimeout(() => {
+    signInPending = false
+    const top = currentScreen()
+    if (!top || SIGN_IN_ROUTES.includes(top.route)) return
+    set(STORAGE_KEYS.redirect, top.route)
+    set(STORAGE_KEYS.options, { ...top.options })
+    redirectTo(LANDING_ROUTE)
+  }, SIGN_IN_DELAY)
+}
+
+function isEnvelope(value: unknown): value is Envelope {
+  return !!value && typeof value === 'object' && 'status' in value
+}
+
+const TRANSPORT_MESSAGES: Record<number, string> = { 0: '网络错误', 1: '请求超时' }
+
+async function send<T>(method: HttpMethod, path: string, data?: unknown, options: RequestOptions = {}): Promise<Envelope<T>> {
+  let res: HttpResponse
+  try {
+    res = await http.request({
+      method,
+      url: path,
+      params: method === 'GET' ? (data as Record<string, unknown> | undefined) : undefined,
+      data: method === 'GET' ? undefined : data,
+      header: options.header,
+    })
+  } catch (error) {
+    hideLoading()
+    const e = isHttpError(error) ? error : { status: 2 as const, errMsg: String(error) }
+    throw { ...e, msg: TRANSPORT_MESSAGES[e.status] ?? '未知错误' } satisfies Failure
+  }
+  hideLoading()
+  const body = res.data
+  if (!isEnvelope(body)) throw { ...res, msg: '未知错误' } satisfies Failure
+  if (body.status === 200) return body as Envelope<T>
+  if (body.status === 401 || body.status === 403) {
+    scheduleSignIn()
+    throw { ...res, msg: '请先登录' } satisfies Failure
+  }
+  throw { ...body, msg: body.msg ?? '' } satisfies Failure
+}
+
+export const request = {
+  get: <T = unknown>(path: string, data?: Record<string, unknown>, options?: RequestOptions) => send<T>('GET', path, data, options),
+  post: <T = unknown>(path: string, data?: unknown, options?: RequestOptions) => send<T>('POST', path, data, options),
+  put: <T = unknown>(path: string, data: unknown, options?: RequestOptions) => send<T>('PUT', path, data, options),
+  delete: <T = unknown>(path: string, data: unknown, options?: RequestOptions) => send<T>('DELETE', path, data, options),
+}
+
+export default request

@@ -1,0 +1,28 @@
+// Every key the client keeps in local storage, and the typed get/set/remove over them.
+import { storage } from '@/platform/storage'
+
+export const STORAGE_KEYS = {
+  token: 'token',
+  userInfo: 'userInfo',
+  redirect: 'redirect',
+  options: 'options',
+  cities: 'cities',
+  hotcites: 'hotcites',
+  launchFlag: 'launchFlag',
+  vehiceStorage: 'vehice_storage',
+} as const
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
+
+/** The stored value with its type kept; undefined when nothing is stored. */
+export function get<T = unknown>(key: StorageKey): T | undefined {
+  return storage.get<T>(key)
+}
+
+export function set(key: StorageKey, value: unknown): void {
+  storage.set(key, value)
+}
+
+export function remove(key: StorageKey): void {
+  storage.remove(key)
+}

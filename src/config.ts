@@ -1,0 +1,79 @@
+// Deployment settings, read from the build environment (see .env.example). No value is written
+// here: an unset setting is empty, and the feature that needs it says so when it is used.
+// Never print these: some are keys.
+
+export interface AppConfig {
+  /** Base address of the remote service; every endpoint path is appended to it. */
+  API_URL: string
+  /** Bucket address: uploads go here and every design picture path is shown under it. */
+  uploadImageUrl: string
+  /** Address that signs upload policies; when set the client never holds the bucket secret. */
+  uploadSignUrl: string
+  OSSAccessKeyId: string
+  AccessKeySecret: string
+  /** Upload policy lifetime, seconds. */
+  timeout: number
+  /** Map web service key and signing secret. */
+  WX_MAP_KEY: string
+  SIG: string
+  /** Base address of the map web service (its own host, or a deployment's proxy). */
+  mapServiceUrl: string
+  /** Map tile address template ({z}/{x}/{y}); empty draws markers and lines on a plain background. */
+  mapTileUrl: string
+  /** Host of the car-series files. */
+  seriesUrl: string
+  /** Download page address that the referral QR code carries. */
+  downloadPageUrl: string
+  /** Customer service telephone number. */
+  servicePhone: string
+  /** Address of the test page. */
+  testPageUrl: string
+  /** Operator named in the agreements. */
+  operatorName: string
+  operatorAddress: string
+  operatorContact: string
+  /** Use the sandbox sign-in and pay providers in the browser (development and tests). */
+  sandboxProviders: boolean
+  /** Sandbox service address for the sandbox providers. */
+  sandboxUrl: string
+}
+
+type Env = Record<string, string | boolean | undefined>
+
+function str(env: Env, key: string): string {
+  const v = env[key]
+  return typeof v === 'string' ? v.trim() : ''
+}
+
+function trimSlash(s: string): string {
+  return s.replace(/\/+$/, '')
+}
+
+export function readConfig(env: Env): AppConfig {
+  return {
+    API_URL: trimSlash(str(env, 'VITE_API_URL')),
+    uploadImageUrl: trimSlash(str(env, 'VITE_UPLOAD_IMAGE_URL')),
+    uploadSignUrl: str(env, 'VITE_UPLOAD_SIGN_URL'),
+    OSSAccessKeyId: str(env, 'VITE_OSS_ACCESS_KEY_ID'),
+    AccessKeySecret: str(env, 'VITE_OSS_ACCESS_KEY_SECRET'),
+    timeout: Number(str(env, 'VITE_UPLOAD_TIMEOUT')) || 0,
+    WX_MAP_KEY: str(env, 'VITE_WX_MAP_KEY'),
+    SIG: str(env, 'VITE_WX_MAP_SIG'),
+    mapServiceUrl: trimSlash(str(env, 'VITE_MAP_SERVICE_URL')),
+    mapTileUrl: str(env, 'VITE_MAP_TILE_URL'),
+    seriesUrl: trimSlash(str(env, 'VITE_SERIES_URL')),
+    downloadPageUrl: trimSlash(str(env, 'VITE_DOWNLOAD_PAGE_URL')),
+    servicePhone: str(env, 'VITE_SERVICE_PHONE'),
+    testPageUrl: str(env, 'VITE_TEST_PAGE_URL'),
+    operatorName: str(env, 'VITE_OPERATOR_NAME'),
+    operatorAddress: str(env, 'VITE_OPERATOR_ADDRESS'),
+    operatorContact: str(env, 'VITE_OPERATOR_CONTACT'),
+    sandboxProviders: str(env, 'VITE_SANDBOX_PROVIDERS') === '1',
+    sandboxUrl: trimSlash(str(env, 'VITE_SANDBOX_URL')),
+  }
+}
+
+/** The settings of this build. Tests may assign fields (e.g. API_URL) before making calls. */
+export const config: AppConfig = readConfig(import.meta.env as Env)
+
+export default config

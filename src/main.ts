@@ -1,0 +1,18 @@
+import { createApp } from 'vue'
+import './styles/app.css'
+import App from './App.vue'
+import { store } from './store'
+import { $validator } from './common/utils/validator'
+import { hydrateStorage } from './platform/storage'
+import { startNavigation } from './platform/navigation/start'
+
+async function main() {
+  await hydrateStorage()
+  const app = createApp(App)
+  app.config.globalProperties.$validator = $validator
+  app.use(store)
+  app.mount('#app')
+  await startNavigation()
+}
+
+void main()

@@ -1,0 +1,97 @@
+// Toasts, the loading indicator, modal dialogs and the blocking overlay, over Vant.
+import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+// Separate instances, so that hiding the request indicator never closes a message toast.
+allowMultipleToast()
+
+export interface ToastOptions {
+  title: string
+  /** "success" shows the tick; "none" (the default) text only. */
+  icon?: 'success' | 'none' | 'fail'
+  /** Milliseconds; 2000 when not given. */
+  duration?: number
+}
+
+let currentToast: ToastWrapperInstance | null = null
+
+export function showToast(options: ToastOptions | string): void {
+  const o = typeof options === 'string' ? { title: options } : options
+  currentToast?.close()
+  currentToast = vantToast({
+    message: o.title,
+    type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text',
+    duration: o.duration ?? 2000,
+    className: 'app-toast',
+  })
+}
+
+export function hideToast(): void {
+  currentToast?.close()
+  currentToast = null
+}
+
+let loading: ToastWrapperInstance | null = null
+
+/** The one loading indicator; `mask` blocks touches while it shows. */
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  loading?.close()
+  loading = showLoadingToast({ message: options.title ?? '', forbidClick: !!options.mask, duration: 0, className: 'app-loading' })
+}
+
+export function hideLoading(): void {
+  loading?.close()
+  loading = null
+}
+
+let overlay: ToastWrapperInstance | null = null
+
+/** A blocking overlay with a spinner and a text, until `hideOverlay`. */
+export function showOverlay(text: string): void {
+  overlay?.close()
+  overlay = showLoadingToast({ message: text, forbidClick: true, overlay: true, duration: 0, className: 'app-overlay' })
+}
+
+export function hideOverlay(): void {
+  overlay?.close()
+  overlay = null
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A modal dialog; resolves with which button was tapped. */
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  try {
+    await showDialog({
+      title: options.title || undefined,
+      message: options.content ?? '',
+      showCancelButton: options.showCancel ?? true,
+      confirmButtonText: options.confirmText || '确定',
+      cancelButtonText: options.cancelText || '取消',
+      confirmButtonColor: '#23D57E',
+      className: 'app-modal',
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+/** Closes every toast; used when the app is torn down (tests). */
+export function closeAllFeedback(): void {
+  closeToast(true)
+  currentToast = loading = overlay = null
+}

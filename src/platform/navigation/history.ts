@@ -1,0 +1,58 @@
+// Mirrors the top screen in the address bar, so a reload or a shared link opens it, and turns the
+// browser's back button into "back 1". The browser history holds at most two of our entries: the
+// base, and one forward entry while more than one screen is open. So on a screen with nothing
+// below it, the browser's back leaves the app and leaves nothing of ours behind.
+import type { Navigator } from './runtime'
+import { formatUrl, parseUrl } from './url'
+
+interface Frame {
+  brsl: 1 | 2
+}
+
+export function readLocation(loc: Location = window.location): { route: string; options: Record<string, string> } | null {
+  const hash = loc.hash.replace(/^#/, '')
+  if (!hash || hash === '/') return null
+  return parseUrl(hash)
+}
+
+export function mirrorHistory(nav: Navigator, win: Window = window): void {
+  const history = win.history
+  let depth: 1 | 2 = 1
+  let expectingPop = false
+  const urlOfTop = () => {
+    const t = nav.top()
+    return t ? `#${formatUrl(t.route, t.options)}` : '#/'
+  }
+
+  history.replaceState({ brsl: 1 } satisfies Frame, '', urlOfTop())
+
+  function apply(stackDepth: number): void {
+    const want: 1 | 2 = stackDepth > 1 ? 2 : 1
+    if (want === depth) {
+      history.replaceState({ brsl: depth } satisfies Frame, '', urlOfTop())
+    } else if (want === 2) {
+      history.pushState({ brsl: 2 } satisfies Frame, '', urlOfTop())
+      depth = 2
+    } else {
+      // Drop our forward entry; the base entry is rewritten when the pop arrives.
+      expectingPop = true
+      history.back()
+    }
+  }
+
+  nav.observe({ changed: (_top, stackDepth) => apply(stackDepth) })
+
+  win.addEventListener('popstate', (event) => {
+    const frame = (event.state as Frame | null)?.brsl ?? 1
+    const before = depth
+    depth = frame
+    if (expectingPop) {
+      expectingPop = false
+      history.replaceState({ brsl: depth } satisfies Frame, '', urlOfTop())
+      if (nav.state.stack.length > 1) apply(nav.state.stack.length)
+      return
+    }
+    if (frame < before) void nav.navigateBack(1)
+    else apply(nav.state.stack.length)
+  })
+}

@@ -1,0 +1,18 @@
+import { ENTRY_ROUTE, screenOf } from '@/pages'
+import { onBackButton, quit } from '@/platform/runtime'
+import { mirrorHistory, readLocation } from './history'
+import { navigateBack, navigator } from './index'
+
+/** Opens the first screen: the one the address names (a reload or a shared link), else the entry. */
+export async function startNavigation(): Promise<void> {
+  const linked = readLocation()
+  const route = linked && screenOf(linked.route) ? linked.route : ENTRY_ROUTE
+  if (screenOf(route)?.tab) await navigator.switchTab(route)
+  else await navigator.reLaunch(route, linked?.options ?? {})
+  mirrorHistory(navigator)
+  // On a screen with nothing below it the hardware back leaves the app.
+  onBackButton(() => {
+    if (navigator.state.stack.length > 1) void navigateBack(1)
+    else quit()
+  })
+}

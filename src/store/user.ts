@@ -1,0 +1,31 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { getUserInfo as fetchUserInfo } from '@/common/api/user'
+import type { UserInfo } from '@/common/api/types/user'
+import { get, set, STORAGE_KEYS } from '@/common/storage'
+import { showToast } from '@/platform/feedback'
+
+export const useUserStore = defineStore('user', () => {
+  // A customer signed in during an earlier run is known at once, before any request.
+  const userInfo = ref<UserInfo | null>(get<UserInfo | null>(STORAGE_KEYS.userInfo) || null)
+
+  function updateUserInfo(record?: UserInfo | null): void {
+    const value = record || null
+    userInfo.value = value
+    set(STORAGE_KEYS.userInfo, value)
+  }
+
+  /** Refreshes the record from the service; never fails towards its caller. */
+  async function getUserInfo(): Promise<UserInfo | undefined> {
+    try {
+      const res = await fetchUserInfo()
+      updateUserInfo(res.data)
+      return res.data
+    } catch {
+      showToast({ title: '获取用户信息失败!', icon: 'none', duration: 2000 })
+      return undefined
+    }
+  }
+
+  return { userInfo, updateUserInfo, getUserInfo }
+})
