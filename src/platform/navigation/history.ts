@@ -15,7 +15,7 @@ export function readLocation(loc: Location = window.location): { route: string; 
   return parseUrl(hash)
 }
 
-export function mirrorHistory(nav: Navigator, win: Window = window): void {
+export function mirrorHistory(nav: Navigator, exists: (route: string) => boolean, win: Window = window): void {
   const history = win.history
   let depth: 1 | 2 = 1
   let expectingPop = false
@@ -43,7 +43,17 @@ export function mirrorHistory(nav: Navigator, win: Window = window): void {
   nav.observe({ changed: (_top, stackDepth) => apply(stackDepth) })
 
   win.addEventListener('popstate', (event) => {
-    const frame = (event.state as Frame | null)?.brsl ?? 1
+    const state = event.state as Frame | null
+    if (!state?.brsl) {
+      // The address was changed by hand or by a link: open what it names.
+      const linked = readLocation(win.location)
+      depth = 1
+      history.replaceState({ brsl: 1 } satisfies Frame, '', win.location.hash || urlOfTop())
+      if (linked && exists(linked.route)) void nav.reLaunch(linked.route, linked.options)
+      else apply(nav.state.stack.length)
+      return
+    }
+    const frame = state.brsl
     const before = depth
     depth = frame
     if (expectingPop) {

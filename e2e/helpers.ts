@@ -1,0 +1,83 @@
+// Shared pieces of the browser journeys: a phone-sized page, sign-in through the sandbox, waits.
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchChromium } from '../scripts/chromium.mjs'
+
+export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:18788/'
+export const SANDBOX_URL = process.env.E2E_SANDBOX_URL ?? 'http://127.0.0.1:18787'
+export const SMS_CODE = process.env.E2E_SMS_CODE ?? '246810'
+
+/** Xi'an, 雁塔区 (WGS-84, as a phone reports it). */
+export const XIAN_YANTA = { latitude: 34.2225, longitude: 108.9483 }
+
+export interface PhoneSession {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  errors: string[]
+  close(): Promise<void>
+}
+
+export async function openPhone(options: { geolocation?: { latitude: number; longitude: number } | null; path?: string } = {}): Promise<PhoneSession> {
+  const browser = await launchChromium()
+  const geolocation = options.geolocation === undefined ? XIAN_YANTA : options.geolocation
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(APP_URL + (options.path ?? ''))
+  return { browser, context, page, errors, close: () => browser.close() }
+}
+
+let counter = 0
+/** A phone number no other journey of this run uses. */
+export function uniquePhone(): string {
+  counter += 1
+  const n = (Date.now() % 1_000_000) * 100 + (process.pid % 10) * 10 + counter
+  return `139${String(n).padStart(8, '0').slice(-8)}`
+}
+
+/** Signs a phone in at the service directly and returns the token. */
+export async function serviceToken(phone: string): Promise<string> {
+  await fetch(`${SANDBOX_URL}/register/verify`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, type: 'login' }) })
+  const res = await fetch(`${SANDBOX_URL}/app/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ clientType: 1, phone, captcha: SMS_CODE, clientId: '' }),
+  })
+  const body = (await res.json()) as { data?: { token?: string } }
+  if (!body.data?.token) throw new Error(`sign-in failed for ${phone}`)
+  return body.data.token
+}
+
+/** Puts a signed-in customer into the app's storage before the app starts. */
+export async function signInPage(page: Page, phone = uniquePhone()): Promise<string> {
+  const token = await serviceToken(phone)
+  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  await page.reload()
+  return token
+}
+
+/** The route of the screen on top, from the address bar. */
+export function topRoute(page: Page): string {
+  const hash = new URL(page.url()).hash.replace(/^#\/?/, '')
+  return hash.split('?')[0]
+}
+
+export function topOptions(page: Page): Record<string, string> {
+  const hash = new URL(page.url()).hash.replace(/^#\/?/, '')
+  return Object.fromEntries(new URLSearchParams(hash.split('?')[1] ?? ''))
+}
+
+/** The visible screen's element. */
+export function screen(page: Page) {
+  return page.locator('section.screen:visible')
+}

@@ -1,0 +1,59 @@
+// Browser journeys: builds the app against a fresh sandbox, serves both on 127.0.0.1, runs e2e/*.e2e.ts
+// with node's test runner (Playwright driving Debian's chromium), and stops everything after.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { sandboxAppEnv, sandboxServiceEnv } from './env.mjs'
+import { serveStatic } from './static-server.mjs'
+
+const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 18787)
+const appPort = Number(process.env.E2E_APP_PORT ?? 18788)
+const sandboxUrl = `http://127.0.0.1:${sandboxPort}`
+const smsCode = '246810'
+const work = mkdtempSync(join(tmpdir(), 'brsl-e2e-'))
+const outDir = join(work, 'dist')
+const filter = process.argv.slice(2)
+
+function run(cmd, args, env, opts = {}) {
+  return spawn(cmd, args, { stdio: opts.quiet ? ['ignore', 'pipe', 'inherit'] : 'inherit', env: { ...process.env, ...env } })
+}
+const exited = (child) => new Promise((ok) => child.on('exit', (code) => ok(code ?? 1)))
+
+let sandbox
+let server
+let code = 1
+try {
+  const build = run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], sandboxAppEnv(sandboxUrl))
+  if ((await exited(build)) !== 0) throw new Error('build failed')
+
+  sandbox = run(process.execPath, ['--import', 'tsx', 'server/main.ts'], { ...sandboxServiceEnv({ port: sandboxPort, dataDir: join(work, 'data'), smsCode }), SANDBOX_QUIET: '1' })
+  for (let i = 0; ; i++) {
+    try {
+      await fetch(`${sandboxUrl}/index`)
+      break
+    } catch {
+      if (i > 100) throw new Error('sandbox did not start')
+      await new Promise((r) => setTimeout(r, 200))
+    }
+  }
+  server = await serveStatic(outDir, appPort)
+
+  const files = readdirSync('e2e')
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .filter((f) => !filter.length || filter.some((x) => f.includes(x)))
+    .map((f) => join('e2e', f))
+  const tests = run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', ...files], {
+    E2E_APP_URL: `http://127.0.0.1:${appPort}/`,
+    E2E_SANDBOX_URL: sandboxUrl,
+    E2E_SMS_CODE: smsCode,
+  })
+  code = await exited(tests)
+} catch (error) {
+  console.error(String(error))
+} finally {
+  sandbox?.kill('SIGTERM')
+  server?.close()
+  rmSync(work, { recursive: true, force: true })
+}
+process.exit(code)

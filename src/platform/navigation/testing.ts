@@ -1,0 +1,49 @@
+// Mounting one screen in a component test, with its options, store and lifecycle.
+import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { markRaw, nextTick, reactive, type Component } from 'vue'
+import type { HookKind, ScreenEntry, ScreenOptions } from './runtime'
+import { SCREEN_KEY } from './index'
+
+export function fakeEntry(route: string, options: ScreenOptions = {}, component: Component = {}): ScreenEntry {
+  return reactive({
+    id: -1,
+    route,
+    options,
+    isTab: false,
+    title: '',
+    component: markRaw(component),
+    exposed: null,
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [] },
+    mounted: true,
+    loaded: true,
+    shown: true,
+  }) as ScreenEntry
+}
+
+/** Fires one lifecycle event of a mounted test screen. */
+export async function fire(entry: ScreenEntry, kind: HookKind): Promise<void> {
+  for (const hook of entry.hooks[kind]) hook(entry.options)
+  await nextTick()
+}
+
+/**
+ * Mounts a screen as the navigator would: provides the screen entry and a fresh store, then fires
+ * load and show. Returns the wrapper and the entry (to fire hide/show/unload later).
+ */
+export async function mountScreen<C extends Component>(
+  component: C,
+  { route = 'test', options = {}, mountOptions = {} }: { route?: string; options?: ScreenOptions; mountOptions?: ComponentMountingOptions<C> } = {},
+) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const entry = fakeEntry(route, options, component)
+  const wrapper = mount(component, {
+    ...mountOptions,
+    global: { ...(mountOptions.global ?? {}), plugins: [pinia, ...(mountOptions.global?.plugins ?? [])], provide: { [SCREEN_KEY as symbol]: entry } },
+  } as ComponentMountingOptions<C>)
+  await fire(entry, 'load')
+  await fire(entry, 'show')
+  await fire(entry, 'ready')
+  return { wrapper, entry, pinia }
+}
