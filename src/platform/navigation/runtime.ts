@@ -201,6 +201,10 @@ export function createNavigator(source: ScreenSource) {
     switchTab: ops.switchTab,
     reLaunch: ops.reLaunch,
     navigateBack: ops.navigateBack,
+    /** The screen host hands over what the screen exposes. */
+    expose(entry: ScreenEntry, exposed: Record<string, unknown> | null) {
+      entry.exposed = exposed
+    },
     /** Called by the screen host once the screen has rendered for the first time. */
     screenMounted(entry: ScreenEntry) {
       if (entry.mounted) return

@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const calls = vi.hoisted(() => [] as Array<[string, ...unknown[]]>)
+vi.mock('@/platform/navigation', () => ({
+  switchTab: (r: string) => (calls.push(['switchTab', r]), Promise.resolve()),
+  redirectTo: (r: string, q?: unknown) => (calls.push(['redirectTo', r, q]), Promise.resolve()),
+  reLaunch: (r: string) => (calls.push(['reLaunch', r]), Promise.resolve()),
+}))
+
+import { storage } from '@/platform/storage'
+import { isSwitchTap, returnAfterLogin } from './common'
+
+beforeEach(() => {
+  calls.length = 0
+  storage.clear()
+})
+
+describe('return after sign-in', () => {
+  it.each([
+    ['pages/me/index', { a: '1' }, ['switchTab', 'pages/me/index']],
+    ['/pages/shop/index', {}, ['switchTab', 'pages/shop/index']],
+    ['pages/shop/order', { productId: '3', uniqueId: 'u' }, ['redirectTo', 'pages/shop/order', { productId: '3', uniqueId: 'u' }]],
+    ['/pages/me/order-detail/order-detail', { orderId: '9' }, ['redirectTo', 'pages/me/order-detail/order-detail', { orderId: '9' }]],
+    [undefined, undefined, ['reLaunch', 'pages/index/index']],
+    ['', {}, ['reLaunch', 'pages/index/index']],
+    // stored data can never send the app outside its own screens
+    ['https://evil.example/x', {}, ['reLaunch', 'pages/index/index']],
+    ['pages/nowhere', {}, ['reLaunch', 'pages/index/index']],
+  ])('with "redirect" %s goes %j', async (redirect, options, expected) => {
+    if (redirect !== undefined) storage.set('redirect', redirect)
+    if (options !== undefined) storage.set('options', options)
+    await returnAfterLogin()
+    expect(calls).toEqual([expected])
+  })
+
+  it('keeps "redirect" and "options" after use', async () => {
+    storage.set('redirect', 'pages/shop/order')
+    storage.set('options', { productId: '3' })
+    await returnAfterLogin()
+    expect([storage.get('redirect'), storage.get('options')]).toEqual(['pages/shop/order', { productId: '3' }])
+  })
+
+  it.each([
+    ['pages/index/index', true],
+    ['/pages/me/index', true],
+    ['pages/shop/index', true],
+    ['pages/shop/order', false],
+    ['pages/public/index', false],
+  ])('isSwitchTap(%s) is %s', (route, expected) => {
+    expect(isSwitchTap(route)).toBe(expected)
+  })
+})

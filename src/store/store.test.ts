@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+const api = vi.hoisted(() => ({ getUserInfo: vi.fn() }))
+vi.mock('@/common/api/user', () => api)
+const toasts = vi.hoisted(() => [] as unknown[])
+vi.mock('@/platform/feedback', () => ({ showToast: (o: unknown) => toasts.push(o) }))
+
+import { storage } from '@/platform/storage'
+import { useCommonStore } from './common'
+import { useUserStore } from './user'
+
+const user = { uid: 1, nickname: '小明', avatar: '', phone: '13800000000', realName: '', alipayAccount: '', brokeragePrice: 0, withdrawalMinimumAmount: 10 }
+
+beforeEach(() => {
+  storage.clear()
+  toasts.length = 0
+  setActivePinia(createPinia())
+})
+
+describe('stores', () => {
+  it('start with the defaults on a first start', () => {
+    const common = useCommonStore()
+    expect(useUserStore().userInfo).toBeNull()
+    expect([common.address, common.areaId, common.carName, common.addressInfo, common.carInfo]).toEqual([{}, '', '', null, null])
+  })
+
+  it('keep the user record in storage, and null when it is emptied', () => {
+    useUserStore().updateUserInfo(user)
+    expect(storage.get('userInfo')).toEqual(user)
+    setActivePinia(createPinia())
+    expect(useUserStore().userInfo).toEqual(user) // the next start knows the customer
+    useUserStore().updateUserInfo(null)
+    expect(storage.get('userInfo')).toBeNull()
+    setActivePinia(createPinia())
+    expect(useUserStore().userInfo).toBeNull()
+  })
+
+  it('refresh the record, or toast once and keep it when the service fails', async () => {
+    const store = useUserStore()
+    api.getUserInfo.mockResolvedValueOnce({ status: 200, data: user, msg: '', success: true })
+    await expect(store.getUserInfo()).resolves.toEqual(user)
+    expect(store.userInfo).toEqual(user)
+    api.getUserInfo.mockRejectedValueOnce({ msg: '网络错误' })
+    await expect(store.getUserInfo()).resolves.toBeUndefined()
+    expect(store.userInfo).toEqual(user)
+    expect(toasts).toEqual([{ title: '获取用户信息失败!', icon: 'none', duration: 2000 }])
+  })
+
+  it('replace common fields through their mutations', () => {
+    const c = useCommonStore()
+    c.updateAddress({ province: '陕西省', city: '西安市', district: '未央区' })
+    c.updateAredId(12)
+    c.updatCarName('大众朗逸')
+    c.updateAddressInfo({ id: 1 })
+    c.updateCarInfo({ id: 2 })
+    expect([c.address.district, c.areaId, c.carName, c.addressInfo, c.carInfo]).toEqual(['未央区', 12, '大众朗逸', { id: 1 }, { id: 2 }])
+  })
+})
