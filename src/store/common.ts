@@ -1,5 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import type { Address } from '@/common/api/types/address'
+import type { Car } from '@/common/api/types/car'
 
 /** The current administrative area: the map service's `ad_info`, or one the city picker built. */
 export interface AreaRecord {
@@ -15,14 +17,14 @@ export const useCommonStore = defineStore('common', () => {
   const areaId = ref<string | number>('')
   const carName = ref('')
   // The address and vehicle chosen for the order being confirmed (records of the service).
-  const addressInfo = ref<Record<string, unknown> | null>(null)
-  const carInfo = ref<Record<string, unknown> | null>(null)
+  const addressInfo = ref<Address | null>(null)
+  const carInfo = ref<Car | null>(null)
 
   const updateAddress = (area: AreaRecord) => void (address.value = area)
   const updateAredId = (id: string | number) => void (areaId.value = id)
   const updatCarName = (text: string) => void (carName.value = text)
-  const updateAddressInfo = (record: Record<string, unknown> | null) => void (addressInfo.value = record)
-  const updateCarInfo = (record: Record<string, unknown> | null) => void (carInfo.value = record)
+  const updateAddressInfo = (record: Address | null) => void (addressInfo.value = record)
+  const updateCarInfo = (record: Car | null) => void (carInfo.value = record)
 
   return { address, areaId, carName, addressInfo, carInfo, updateAddress, updateAredId, updatCarName, updateAddressInfo, updateCarInfo }
 })

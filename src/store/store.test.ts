@@ -7,6 +7,8 @@ const toasts = vi.hoisted(() => [] as unknown[])
 vi.mock('@/platform/feedback', () => ({ showToast: (o: unknown) => toasts.push(o) }))
 
 import { storage } from '@/platform/storage'
+import type { Address } from '@/common/api/types/address'
+import type { Car } from '@/common/api/types/car'
 import { useCommonStore } from './common'
 import { useUserStore } from './user'
 
@@ -52,8 +54,8 @@ describe('stores', () => {
     c.updateAddress({ province: '陕西省', city: '西安市', district: '未央区' })
     c.updateAredId(12)
     c.updatCarName('大众朗逸')
-    c.updateAddressInfo({ id: 1 })
-    c.updateCarInfo({ id: 2 })
+    c.updateAddressInfo({ id: 1 } as Address)
+    c.updateCarInfo({ id: 2 } as Car)
     expect([c.address.district, c.areaId, c.carName, c.addressInfo, c.carInfo]).toEqual(['未央区', 12, '大众朗逸', { id: 1 }, { id: 2 }])
   })
 })

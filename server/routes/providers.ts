@@ -1,0 +1,86 @@
+// Sandbox stand-ins for the WeChat and Apple sign-in providers and the pay provider. The client's
+// provider sheets call these in the browser; the service checks their results the way it would
+// check a real provider's.
+import { randomBytes, randomInt } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../lib/context.ts'
+import type { DB } from '../lib/db.ts'
+import { now } from '../lib/db.ts'
+import { badRequest, notFound, ok } from '../lib/envelope.ts'
+import { asBody, text } from '../lib/validate.ts'
+import { issueWechatGrant, migrateIdentity, signAppleToken } from '../lib/identity.ts'
+import { migratePayments, paymentById } from '../lib/payments.ts'
+
+export function migrate(db: DB): void {
+  migrateIdentity(db)
+  migratePayments(db)
+}
+
+const OPENID_RE = /^[A-Za-z0-9_-]{6,64}$/
+const APPLE_SUB_RE = /^[A-Za-z0-9._-]{6,128}$/
+
+const freshOpenid = () => `oBrSl${randomBytes(12).toString('base64url')}`
+const freshAppleSub = () => `001${randomInt(100, 1000)}.${randomBytes(16).toString('hex')}.${randomInt(1000, 10000)}`
+
+export default function providers(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+
+  // WeChat: a demo identity bound to a seeded account, and a new one nobody has bound yet.
+  app.get('/sandbox/wechat/identities', async () => {
+    const bound = db.prepare('SELECT nickname, wx_openid FROM users WHERE wx_openid IS NOT NULL ORDER BY id LIMIT 1').get() as
+      | { nickname: string; wx_openid: string }
+      | undefined
+    const list = bound ? [{ openid: bound.wx_openid, nickname: bound.nickname, bound: true }] : []
+    list.push({ openid: freshOpenid(), nickname: '新微信用户', bound: false })
+    return ok(list)
+  })
+
+  app.post('/sandbox/wechat/authorize', async (req) => {
+    const openid = text(asBody(req.body), 'openid', 'openid', { max: 64 })
+    if (!OPENID_RE.test(openid)) throw badRequest('openid格式不正确')
+    return ok(issueWechatGrant(db, openid))
+  })
+
+  app.get('/sandbox/apple/identities', async () => {
+    const bound = db.prepare('SELECT nickname, apple_sub FROM users WHERE apple_sub IS NOT NULL ORDER BY id LIMIT 1').get() as
+      | { nickname: string; apple_sub: string }
+      | undefined
+    const list = bound ? [{ sub: bound.apple_sub, nickname: bound.nickname, bound: true }] : []
+    list.push({ sub: freshAppleSub(), nickname: '新 Apple ID', bound: false })
+    return ok(list)
+  })
+
+  app.post('/sandbox/apple/authorize', async (req) => {
+    const body = asBody(req.body)
+    const sub = text(body, 'sub', 'sub', { optional: true, max: 128 }) || freshAppleSub()
+    if (!APPLE_SUB_RE.test(sub)) throw badRequest('sub格式不正确')
+    return ok({
+      identityToken: signAppleToken(ctx.config.providerSecret, sub),
+      authorizationCode: randomBytes(24).toString('hex'),
+      user: sub,
+    })
+  })
+
+  // Pay provider. Knowing a prepay id stands in for the payer's own wallet session.
+  const prepayOf = (id: string) => {
+    const p = paymentById(db, id)
+    if (!p) throw notFound('支付单不存在')
+    return p
+  }
+  const view = (id: string) => {
+    const p = prepayOf(id)
+    return { prepayId: p.prepay_id, payType: p.pay_type, amount: p.amount, description: p.description, status: p.status }
+  }
+
+  app.get<{ Params: { prepayId: string } }>('/sandbox/pay/:prepayId', async (req) => ok(view(req.params.prepayId)))
+
+  const decide = (id: string, to: 'taken' | 'refused') => {
+    const p = prepayOf(id)
+    if (p.status !== 'pending') throw badRequest('该支付单已处理或已关闭')
+    db.prepare("UPDATE payments SET status = ?, settled_at = ? WHERE prepay_id = ? AND status = 'pending'").run(to, now(), id)
+    return view(id)
+  }
+  app.post<{ Params: { prepayId: string } }>('/sandbox/pay/:prepayId/confirm', async (req) => ok(decide(req.params.prepayId, 'taken'), '支付成功'))
+  app.post<{ Params: { prepayId: string } }>('/sandbox/pay/:prepayId/refuse', async (req) => ok(decide(req.params.prepayId, 'refused'), '支付已拒绝'))
+}
+

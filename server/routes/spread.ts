@@ -1,0 +1,154 @@
+// Referral programme: posters, the commission summary, referred members, the month detail,
+// withdrawals and the Alipay account. Seeds commission history for the referring demo customer.
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../lib/context.ts'
+import type { DB } from '../lib/db.ts'
+import { formatDateTime, now } from '../lib/db.ts'
+import { badRequest, ok } from '../lib/envelope.ts'
+import { requireUser } from '../lib/auth.ts'
+import { asBody, decimal, int, oneOf, text } from '../lib/validate.ts'
+import { addRecord, migrateBrokerage, WITHDRAWAL_MINIMUM } from '../lib/brokerage.ts'
+import { round2 } from '../lib/payments.ts'
+import { defaultAvatar, userById, userByPhone, userRecord } from '../lib/users.ts'
+import { DEMO_USERS } from '../lib/demo.ts'
+
+export function migrate(db: DB): void {
+  migrateBrokerage(db)
+}
+
+const sumOf = (db: DB, userId: number, type: 1 | 2, fromPrefix: string) =>
+  round2(
+    (db.prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM brokerage_records WHERE user_id = ? AND type = ? AND created_at LIKE ?').get(userId, type, `${fromPrefix}%`) as {
+      s: number
+    }).s,
+  )
+
+export default function spread(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, config } = ctx
+
+  app.get('/spread/banner1', async () =>
+    ok(
+      [1, 2, 3].map((n) => ({
+        id: n,
+        title: `邀请海报${n}`,
+        wap_poster: `${config.publicUrl}/oss/brsl/extend/poster${n}.png`,
+      })),
+    ),
+  )
+
+  app.get('/user/invite', async (req) => {
+    const userId = requireUser(db, req)
+    const today = now().slice(0, 10)
+    return ok({
+      todayBrokeragePrice: sumOf(db, userId, 1, today),
+      nowMonthBrokeragePrice: sumOf(db, userId, 1, today.slice(0, 7)),
+      grandTotalBrokeragePrice: sumOf(db, userId, 1, ''),
+    })
+  })
+
+  app.get('/user/spread/members', async (req) => {
+    const userId = requireUser(db, req)
+    const q = asBody(req.query)
+    const page = int(q, 'page', '页码', { optional: true, min: 1 })
+    const limit = int(q, 'limit', '每页条数', { optional: true, min: 1, max: 100 })
+    const size = Number.isNaN(limit) ? 10 : limit
+    const rows = db
+      .prepare(
+        `SELECT u.id, u.nickname, u.avatar, u.phone, u.created_at,
+           (SELECT COUNT(*) FROM users c WHERE c.spread_uid = u.id) AS child_count
+         FROM users u WHERE u.spread_uid = ? ORDER BY u.created_at DESC, u.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userId, size, ((Number.isNaN(page) ? 1 : page) - 1) * size) as Array<{
+      id: number
+      nickname: string
+      avatar: string
+      phone: string
+      created_at: string
+      child_count: number
+    }>
+    return ok(
+      rows.map((m) => ({ uid: m.id, nickname: m.nickname, avatar: m.avatar || defaultAvatar(config), phone: m.phone, childCount: m.child_count, time: m.created_at })),
+    )
+  })
+
+  app.post('/user/spread/detail', async (req) => {
+    const userId = requireUser(db, req)
+    const q = asBody(req.query)
+    const page = int(q, 'page', '页码', { optional: true, min: 0 })
+    const size = int(q, 'size', '每页条数', { optional: true, min: 1, max: 100 })
+    const yearMonth = text(asBody(req.body), 'yearMonth', '月份', { max: 7 })
+    if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(yearMonth)) throw badRequest('月份格式不正确')
+    const limit = Number.isNaN(size) ? 10 : size
+    const rows = db
+      .prepare('SELECT info, type, amount, created_at FROM brokerage_records WHERE user_id = ? AND created_at LIKE ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(userId, `${yearMonth}%`, limit, (Number.isNaN(page) ? 0 : page) * limit) as Array<{ info: string; type: number; amount: number; created_at: string }>
+    return ok({
+      income: sumOf(db, userId, 1, yearMonth),
+      expend: sumOf(db, userId, 2, yearMonth),
+      content: rows.map((r) => ({ info: r.info, time: r.created_at, type: r.type, amount: r.amount })),
+    })
+  })
+
+  app.post('/agentWithdrawal', async (req) => {
+    const userId = requireUser(db, req)
+    const body = asBody(req.body)
+    const type = oneOf(body, 'withdrawalType', ['weixin', 'alipay'] as const, '提现方式')
+    const amount = decimal(body, 'buyAmount', '提现金额')
+    text(body, 'withdrawalFrom', '提现渠道', { max: 20 })
+    if (amount < WITHDRAWAL_MINIMUM) throw badRequest(`最小提现金额为${WITHDRAWAL_MINIMUM}元`)
+    if (amount % 10 !== 0) throw badRequest('提现金额需为10的倍数')
+    const user = userById(db, userId)!
+    if (type === 'alipay' && !user.alipay_account) throw badRequest('请先绑定支付宝账号')
+    db.transaction(() => {
+      // Checked again inside the write so two requests cannot both spend the same balance.
+      const fresh = userById(db, userId)!
+      if (amount > fresh.brokerage_price + 1e-9) throw badRequest('可提现余额不足')
+      addRecord(db, { userId, type: 2, amount, info: type === 'weixin' ? '佣金提现至微信' : '佣金提现至支付宝' })
+      db.prepare('INSERT INTO withdrawals (user_id, amount, withdrawal_type, account, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        userId,
+        amount,
+        type,
+        type === 'alipay' ? fresh.alipay_account : '',
+        now(),
+      )
+    })()
+    return ok(null, '提现申请已提交')
+  })
+
+  app.post('/changeAlipayAccount', async (req) => {
+    const userId = requireUser(db, req)
+    const body = asBody(req.body)
+    const realName = text(body, 'realName', '真实姓名', { max: 16 })
+    const alipayAccount = text(body, 'alipayAccount', '支付宝账号', { optional: true, max: 64 })
+    if (alipayAccount && !/^(1[3-9]\d{9}|[^\s@]+@[^\s@]+\.[^\s@]+)$/.test(alipayAccount)) throw badRequest('支付宝账号格式不正确')
+    db.prepare('UPDATE users SET real_name = ?, alipay_account = ? WHERE id = ?').run(realName, alipayAccount, userId)
+    return ok(userRecord(db, config, userId), '绑定成功')
+  })
+}
+
+// Older commission history of the referring demo customer; this month's credits come from the
+// demo orders of the customers it referred.
+export function seed(ctx: ServerContext): void {
+  const { db } = ctx
+  const referrer = userByPhone(db, DEMO_USERS.liqiang.phone)
+  const member = userByPhone(db, DEMO_USERS.wangfang.phone)
+  if (!referrer || !member) return
+  const d = new Date()
+  const lastMonth = (day: number, hour: number) => formatDateTime(new Date(d.getFullYear(), d.getMonth() - 1, day, hour, 12, 30))
+  const credits: Array<[number, number, string]> = [
+    [3, 10, '6.80'],
+    [9, 15, '9.80'],
+    [14, 11, '12.80'],
+    [21, 18, '6.80'],
+    [27, 9, '19.90'],
+  ]
+  for (const [day, hour, amount] of credits) {
+    addRecord(db, { userId: referrer.id, type: 1, amount: Number(amount), info: `推广会员${member.nickname}下单佣金`, fromUserId: member.id, at: lastMonth(day, hour) })
+  }
+  addRecord(db, { userId: referrer.id, type: 2, amount: 40, info: '佣金提现至支付宝', at: lastMonth(28, 20) })
+  db.prepare("INSERT INTO withdrawals (user_id, amount, withdrawal_type, account, status, created_at) VALUES (?, 40, 'alipay', ?, '已到账', ?)").run(
+    referrer.id,
+    referrer.alipay_account,
+    lastMonth(28, 20),
+  )
+}
