@@ -10,12 +10,13 @@ export function asBody(value: unknown): Body {
 
 export function text(body: Body, key: string, label = key, { optional = false, max = 500 } = {}): string {
   const v = body[key]
-  if (v === undefined || v === null || v === '') {
+  if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') throw badRequest(`${label}格式不正确`)
+  // Blank counts as missing.
+  const s = v === undefined || v === null ? '' : String(v).trim()
+  if (s === '') {
     if (optional) return ''
     throw badRequest(`请填写${label}`)
   }
-  if (typeof v !== 'string' && typeof v !== 'number') throw badRequest(`${label}格式不正确`)
-  const s = String(v).trim()
   if (s.length > max) throw badRequest(`${label}过长`)
   return s
 }

@@ -2,6 +2,8 @@
 // customer token, so it answers only requests from this machine (the service itself listens on
 // 127.0.0.1 by default).
 import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../lib/context.ts'
 import { ApiError, notFound, ok } from '../lib/envelope.ts'
@@ -19,7 +21,8 @@ import {
 } from '../lib/orders.ts'
 import { travelMs } from './order.ts'
 
-const PAGE = readFileSync(new URL('../console/page.html', import.meta.url), 'utf8')
+// A file path, not a URL: bundlers rewrite `new URL(..., import.meta.url)` into an address.
+const PAGE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../console/page.html'), 'utf8')
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
 /** Moves every order a washer is busy with one step on. */

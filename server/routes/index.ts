@@ -32,14 +32,6 @@ export const moduleNames = [
 
 export async function loadModules(): Promise<SandboxModule[]> {
   const loaded: SandboxModule[] = []
-  for (const name of moduleNames) {
-    try {
-      loaded.push((await import(`./${name}.ts`)) as SandboxModule)
-    } catch (error) {
-      // TODO(lead): make strict once every module exists
-      if ((error as { code?: string }).code === 'ERR_MODULE_NOT_FOUND' && String(error).includes(`${name}.ts`)) continue
-      throw error
-    }
-  }
+  for (const name of moduleNames) loaded.push((await import(`./${name}.ts`)) as SandboxModule)
   return loaded
 }

@@ -1,0 +1,144 @@
+import { createHmac } from 'node:crypto'
+import { mkdtemp, readdir, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app.ts'
+import { issueToken } from '../lib/auth.ts'
+import { now } from '../lib/db.ts'
+
+const ID = 'TESTACCESSKEYID123456789'
+const SECRET = 'testsecrettestsecrettestsecret'
+const PNG: Buffer = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(120, 7)])
+const JPEG: Buffer = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)])
+
+let app: FastifyInstance
+let token: string
+
+beforeAll(async () => {
+  const built = await buildApp({ dataDir: ':memory:', quiet: true, ossAccessKeyId: ID, ossAccessKeySecret: SECRET })
+  app = built.app
+  const uid = Number(built.ctx.db.prepare("INSERT INTO users (phone, nickname, created_at) VALUES ('13800000001', '测试', ?)").run(now()).lastInsertRowid)
+  token = issueToken(built.ctx.db, uid)
+})
+afterAll(() => app.close())
+
+function policyOf(conditions: unknown[], expiration = new Date(Date.now() + 60_000).toISOString()) {
+  return Buffer.from(JSON.stringify({ expiration, conditions })).toString('base64')
+}
+const sign = (policy: string, secret = SECRET) => createHmac('sha1', secret).update(policy).digest('base64')
+const FOLDER_POLICY = () => policyOf([['content-length-range', 0, 10 * 1024 * 1024], ['starts-with', '$key', 'user-confirm-order-img/']])
+
+/** A PostObject form: the fields in order, the file last. */
+function form(fields: Record<string, string>, file: Buffer, type = 'image/png') {
+  const boundary = '----brisellboundary7d93'
+  const parts: Buffer[] = []
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
+  }
+  parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: ${type}\r\n\r\n`), file)
+  parts.push(Buffer.from(`\r\n--${boundary}--\r\n`))
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+function upload(app: FastifyInstance, fields: Partial<Record<string, string>>, file = PNG) {
+  const policy = fields.policy ?? FOLDER_POLICY()
+  const all = { key: 'user-confirm-order-img/a1.png', policy, OSSAccessKeyId: ID, signature: sign(policy), success_action_status: '200', ...fields }
+  const clean = Object.fromEntries(Object.entries(all).filter(([, v]) => v !== undefined)) as Record<string, string>
+  return app.inject({ method: 'POST', url: '/oss/', ...form(clean, file) })
+}
+
+describe('PostObject', () => {
+  it('stores a signed upload and serves it back with its picture type', async () => {
+    const res = await upload(app, { key: 'user-confirm-order-img/round-trip.jpg' }, JPEG)
+    expect(res.statusCode).toBe(200)
+    const back = await app.inject({ url: '/oss/user-confirm-order-img/round-trip.jpg' })
+    expect(back.statusCode).toBe(200)
+    expect(back.headers['content-type']).toBe('image/jpeg')
+    expect(back.rawPayload.equals(JPEG)).toBe(true)
+  })
+
+  it('serves an uploaded SVG so that it cannot run scripts when opened directly', async () => {
+    const svg = Buffer.from('<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"></svg>')
+    expect((await upload(app, { key: 'user-confirm-order-img/drawn.svg' }, svg)).statusCode).toBe(200)
+    const back = await app.inject({ url: '/oss/user-confirm-order-img/drawn.svg' })
+    expect(back.headers['content-type']).toBe('image/svg+xml')
+    expect(back.headers['content-security-policy']).toMatch(/default-src 'none'.*sandbox/)
+  })
+
+  it('answers 201 with the object address when asked to', async () => {
+    const res = await upload(app, { key: 'user-confirm-order-img/b.png', success_action_status: '201' })
+    expect(res.statusCode).toBe(201)
+    expect(res.body).toContain('<Key>user-confirm-order-img/b.png</Key>')
+  })
+
+  it.each<[string, () => Partial<Record<string, string>>, Buffer, number, string]>([
+    ['a signature made with another secret', () => ({ signature: sign(FOLDER_POLICY(), 'other') }), PNG, 403, 'SignatureDoesNotMatch'],
+    ['a policy changed after signing', () => ({ signature: sign(FOLDER_POLICY()), policy: policyOf([['starts-with', '$key', '']]) }), PNG, 403, 'SignatureDoesNotMatch'],
+    ['an expired policy', () => ({ policy: policyOf([['starts-with', '$key', 'user-confirm-order-img/']], new Date(Date.now() - 1000).toISOString()) }), PNG, 403, 'Policy expired'],
+    ['a key outside the signed folder', () => ({ key: 'other-folder/a.png' }), PNG, 403, 'starts-with'],
+    ['a key that climbs out', () => ({ key: 'user-confirm-order-img/../../db.png', policy: policyOf([['starts-with', '$key', 'user-confirm-order-img/']]) }), PNG, 400, 'InvalidObjectName'],
+    ['a key with a leading slash', () => ({ key: '/user-confirm-order-img/a.png', policy: policyOf([['starts-with', '$key', '']]) }), PNG, 400, 'InvalidObjectName'],
+    ['a key over the design pictures', () => ({ key: 'brsl/pubilc/logo.png', policy: policyOf([['starts-with', '$key', 'brsl/']]) }), PNG, 400, 'InvalidObjectName'],
+    ['a file over the signed size', () => ({ policy: policyOf([['content-length-range', 0, 100], ['starts-with', '$key', 'user-confirm-order-img/']]) }), PNG, 400, 'EntityTooLarge'],
+    ['a file that is no picture', () => ({}), Buffer.from('<html><script>alert(1)</script></html>'), 400, 'InvalidArgument'],
+    ['another access key id', () => ({ OSSAccessKeyId: 'SOMEONEELSE' }), PNG, 403, 'InvalidAccessKeyId'],
+    ['no policy at all', () => ({ policy: '', signature: '' }), PNG, 403, 'AccessDenied'],
+    ['a policy that is not JSON', () => ({ policy: Buffer.from('nope').toString('base64') }), PNG, 400, 'InvalidPolicyDocument'],
+  ])('refuses %s and stores nothing', async (_name, fields, file, status, code) => {
+    const f = fields()
+    const res = await upload(app, { key: 'user-confirm-order-img/refused.png', ...f, ...(f.policy && !f.signature ? { signature: sign(f.policy) } : {}) }, file)
+    expect(res.statusCode).toBe(status)
+    expect(res.body).toContain(code)
+    const key = f.key ?? 'user-confirm-order-img/refused.png'
+    expect((await app.inject({ url: `/oss/${key.replace(/^\//, '')}` })).headers['content-type']).not.toMatch(/^image\/(png|jpeg)/)
+  })
+
+  it('refuses a file over 10 MB whatever the policy allows', async () => {
+    const policy = policyOf([['content-length-range', 0, 50 * 1024 * 1024], ['starts-with', '$key', 'user-confirm-order-img/']])
+    const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)])
+    const res = await upload(app, { key: 'user-confirm-order-img/big.png', policy }, big)
+    expect(res.statusCode).toBe(400)
+    expect(res.body).toContain('EntityTooLarge')
+    expect((await app.inject({ url: '/oss/user-confirm-order-img/big.png' })).statusCode).toBe(404)
+  })
+
+  it('keeps objects in files inside the data folder', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'brisell-oss-'))
+    const onDisk = (await buildApp({ dataDir: dir, quiet: true, ossAccessKeyId: ID, ossAccessKeySecret: SECRET })).app
+    try {
+      expect((await upload(onDisk, { key: 'user-confirm-order-img/disk.png' })).statusCode).toBe(200)
+      expect(await readdir(join(dir, 'objects', 'user-confirm-order-img'))).toEqual(['disk.png'])
+      expect((await onDisk.inject({ url: '/oss/user-confirm-order-img/disk.png' })).rawPayload.equals(PNG)).toBe(true)
+      expect((await onDisk.inject({ url: '/oss/..%2Fsandbox.db' })).statusCode).toBe(404)
+    } finally {
+      await onDisk.close()
+      await rm(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('upload signer', () => {
+  it('signs a policy for a folder that the bucket then accepts', async () => {
+    const res = await app.inject({ method: 'POST', url: '/oss-sign', headers: { authorization: `Bearer ${token}` }, payload: { dir: 'user-confirm-order-img' } })
+    const signed = res.json().data
+    expect(signed).toMatchObject({ accessid: ID, dir: 'user-confirm-order-img/', host: expect.stringMatching(/\/oss$/), expire: expect.any(Number) })
+    expect(JSON.stringify(res.json())).not.toContain(SECRET)
+    const policy = JSON.parse(Buffer.from(signed.policy, 'base64').toString())
+    expect(policy.conditions).toContainEqual(['starts-with', '$key', 'user-confirm-order-img/'])
+
+    const ok = await upload(app, { key: `${signed.dir}signed.png`, policy: signed.policy, signature: signed.signature, OSSAccessKeyId: signed.accessid })
+    expect(ok.statusCode).toBe(200)
+    const outside = await upload(app, { key: 'elsewhere/signed.png', policy: signed.policy, signature: signed.signature })
+    expect(outside.statusCode).toBe(403)
+  })
+
+  it('signs only for a signed-in user and a plain folder name', async () => {
+    expect((await app.inject({ method: 'POST', url: '/oss-sign', payload: { dir: 'user-confirm-order-img' } })).statusCode).toBe(401)
+    for (const dir of ['brsl', '../x', 'a/b', 'UPPER']) {
+      const res = await app.inject({ method: 'POST', url: '/oss-sign', headers: { authorization: `Bearer ${token}` }, payload: { dir } })
+      expect(res.statusCode, dir).toBe(400)
+    }
+  })
+})

@@ -1,0 +1,131 @@
+// Stand-in for the object-storage bucket: browser form uploads (PostObject) checked against a
+// signed policy, the stored objects, and a signer so that the client never holds the secret.
+import multipart from '@fastify/multipart'
+import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { dirname, join, resolve, sep } from 'node:path'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { requireUser } from '../lib/auth.ts'
+import type { ServerContext } from '../lib/context.ts'
+import { badRequest, ok } from '../lib/envelope.ts'
+import { checkPolicy, encodePolicy, imageTypeOf, isSafeKey, MAX_OBJECT_BYTES, RESERVED_PREFIX, signPolicy } from '../lib/oss-policy.ts'
+import { asBody, text } from '../lib/validate.ts'
+
+/** Lifetime of a policy handed out by the signer. */
+const POLICY_SECONDS = 15 * 60
+const FOLDER_RE = /^[a-z0-9][a-z0-9-]{0,62}$/
+
+interface ObjectStore {
+  put(key: string, bytes: Buffer): Promise<void>
+  get(key: string): Promise<Buffer | null>
+}
+
+function memoryStore(): ObjectStore {
+  const objects = new Map<string, Buffer>()
+  return {
+    put: async (key, bytes) => void objects.set(key, bytes),
+    get: async (key) => objects.get(key) ?? null,
+  }
+}
+
+function folderStore(root: string): ObjectStore {
+  const base = resolve(root)
+  const fileOf = (key: string) => {
+    const file = resolve(base, key)
+    // Keys are checked before they get here; this keeps every file inside the folder regardless.
+    if (!file.startsWith(base + sep)) throw badRequest('对象名称不正确')
+    return file
+  }
+  return {
+    async put(key, bytes) {
+      const file = fileOf(key)
+      await mkdir(dirname(file), { recursive: true })
+      await writeFile(file, bytes)
+    },
+    async get(key) {
+      try {
+        return await readFile(fileOf(key))
+      } catch {
+        return null
+      }
+    },
+  }
+}
+
+function ossError(reply: FastifyReply, status: number, code: string, message: string) {
+  const xml =
+    `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${code}</Code>\n  <Message>${message.replace(/[<>&]/g, '')}</Message>\n` +
+    `  <RequestId>${Date.now().toString(16).toUpperCase()}</RequestId>\n</Error>\n`
+  return reply.code(status).header('Content-Type', 'application/xml').send(xml)
+}
+
+export default async function oss(app: FastifyInstance, { db, config }: ServerContext): Promise<void> {
+  const store = config.dataDir === ':memory:' ? memoryStore() : folderStore(join(config.dataDir, 'objects'))
+  await app.register(multipart, { limits: { fileSize: MAX_OBJECT_BYTES, files: 1, fields: 20, fieldSize: 16 * 1024 } })
+
+  app.post('/oss/', async (req, reply) => {
+    if (!req.isMultipart()) return ossError(reply, 400, 'InvalidArgument', 'The body of your POST request is not well-formed multipart/form-data.')
+    const fields: Record<string, string> = {}
+    let bytes: Buffer | null = null
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          bytes = await part.toBuffer()
+          // The bucket ignores every field after the file.
+          break
+        }
+        fields[part.fieldname] = String(part.value)
+      }
+    } catch (error) {
+      const code = (error as { code?: string }).code
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return ossError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+      return ossError(reply, 400, 'InvalidArgument', 'The body of your POST request is not well-formed multipart/form-data.')
+    }
+    const { key = '', policy = '', signature = '', OSSAccessKeyId = '' } = fields
+    if (!bytes) return ossError(reply, 400, 'InvalidArgument', 'The file field is missing.')
+    if (!policy || !signature || !OSSAccessKeyId) return ossError(reply, 403, 'AccessDenied', 'Anonymous uploads are not allowed.')
+    if (OSSAccessKeyId !== config.ossAccessKeyId) return ossError(reply, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
+    if (!isSafeKey(key)) return ossError(reply, 400, 'InvalidObjectName', 'The specified object is not valid.')
+    const refusal = checkPolicy({ key, policy, signature }, bytes.length, config.ossAccessKeySecret)
+    if (refusal) return ossError(reply, refusal.status, refusal.code, refusal.message)
+    if (!imageTypeOf(bytes)) return ossError(reply, 400, 'InvalidArgument', 'Only pictures may be uploaded.')
+
+    await store.put(key, bytes)
+    const status = Number(fields.success_action_status)
+    if (status === 200) return reply.code(200).send('')
+    if (status === 201) {
+      const location = `${config.publicUrl}/oss/${key}`
+      return reply
+        .code(201)
+        .header('Content-Type', 'application/xml')
+        .send(`<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Location>${location}</Location><Key>${key}</Key></PostResponse>\n`)
+    }
+    return reply.code(204).send()
+  })
+
+  // Design pictures under brsl/ have their own, more specific route (pictures.ts).
+  app.get<{ Params: { '*': string } }>('/oss/*', async (req, reply) => {
+    const key = req.params['*']
+    const bytes = isSafeKey(key) ? await store.get(key) : null
+    const type = bytes && imageTypeOf(bytes)
+    if (!bytes || !type) return ossError(reply, 404, 'NoSuchKey', 'The specified key does not exist.')
+    return (
+      reply
+        .header('Content-Type', type)
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('X-Content-Type-Options', 'nosniff')
+        // An uploaded SVG opened on its own must not run scripts on this origin.
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox")
+        .send(bytes)
+    )
+  })
+
+  app.post('/oss-sign', async (req) => {
+    requireUser(db, req)
+    const folder = text(asBody(req.body), 'dir', '上传目录', { optional: true, max: 63 }).replace(/\/+$/, '') || 'user-confirm-order-img'
+    if (!FOLDER_RE.test(folder) || `${folder}/` === RESERVED_PREFIX) throw badRequest('上传目录不正确')
+    const dir = `${folder}/`
+    const expire = Math.floor(Date.now() / 1000) + POLICY_SECONDS
+    const policy = encodePolicy(dir, new Date(expire * 1000))
+    return ok({ accessid: config.ossAccessKeyId, policy, signature: signPolicy(policy, config.ossAccessKeySecret), dir, host: `${config.publicUrl}/oss`, expire })
+  })
+}

@@ -1,0 +1,28 @@
+// The design pictures of the app under the bucket's brsl/ folder (and the referral poster),
+// drawn on request. This route is more specific than the bucket's /oss/*, so it always wins.
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { createHash } from 'node:crypto'
+import { drawPicture, POSTER_PATH } from '../lib/pictures.ts'
+
+const PATH_RE = /^[A-Za-z0-9_-][A-Za-z0-9._-]*(\/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$/
+
+function send(reply: FastifyReply, path: string, ifNoneMatch: string | undefined) {
+  const body = drawPicture(path)
+  const etag = `"${createHash('md5').update(body).digest('hex')}"`
+  reply
+    .header('Content-Type', 'image/svg+xml; charset=utf-8')
+    .header('Cache-Control', 'public, max-age=86400')
+    .header('ETag', etag)
+    .header('X-Content-Type-Options', 'nosniff')
+  if (ifNoneMatch === etag) return reply.code(304).send()
+  return reply.send(body)
+}
+
+export default function pictures(app: FastifyInstance): void {
+  app.get<{ Params: { '*': string } }>('/oss/brsl/*', async (req, reply) => {
+    const rest = req.params['*']
+    // Odd paths still get the generic picture, never a path-dependent one.
+    return send(reply, PATH_RE.test(rest) && rest.length <= 200 ? `brsl/${rest}` : 'brsl/unknown.png', req.headers['if-none-match'])
+  })
+  app.get(`/oss/${POSTER_PATH}`, async (req, reply) => send(reply, POSTER_PATH, req.headers['if-none-match']))
+}
