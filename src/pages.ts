@@ -17,7 +17,11 @@ export interface ScreenDef extends WindowSettings {
   route: string
   title: string
   tab?: boolean
+  /** Options that are credentials: the screen gets them, the address bar and history never show them. */
+  hiddenOptions?: readonly string[]
 }
+
+const WECHAT_AUTH_FIELDS = ['access_token', 'expires_in', 'refresh_token', 'openid', 'scope', 'unionid'] as const
 
 export const DEFAULT_WINDOW = {
   barColor: '#F8F8F8',
@@ -61,7 +65,7 @@ export const SCREENS: readonly ScreenDef[] = [
   { route: 'pages/me/order-detail/map', title: '实时位置' },
   { route: 'pages/service/test/test', title: '' },
   { route: 'pages/me/personal-info/bind-alipay/bind-alipay', title: '绑定支付宝' },
-  { route: 'pages/public/bind/bind', title: '微信联合登录' },
+  { route: 'pages/public/bind/bind', title: '微信联合登录', hiddenOptions: WECHAT_AUTH_FIELDS },
   { route: 'pages/public/index', title: '', customTopBar: true },
   { route: 'pages/public/guide/guide', title: '', customTopBar: true, noTitleBar: true },
   { route: 'pages/public/protocol/protocol', title: '用户协议' },
@@ -69,7 +73,7 @@ export const SCREENS: readonly ScreenDef[] = [
   { route: 'pages/me/member/member', title: '洗车会员卡' },
   { route: 'pages/me/gift-bag/gift-bag', title: '洗车礼包' },
   { route: 'components/washBag/washBag', title: '' },
-  { route: 'pages/public/applebind/applebind', title: '苹果登录绑定手机号' },
+  { route: 'pages/public/applebind/applebind', title: '苹果登录绑定手机号', hiddenOptions: ['identityToken'] },
 ]
 
 export const ENTRY_ROUTE = HOME_ROUTE

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The client's endpoint operations against the in-process sandbox: what goes on the wire (as the
 // sandbox receives it) and that the answers carry the fields the screens read.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../../server/app.ts'
 import type { ServerContext } from '../../../server/lib/context.ts'

@@ -1,9 +1,16 @@
 // Helpers that several screens share.
 import { TAB_ROUTES } from '@/routes'
-import { get, STORAGE_KEYS } from '../storage'
+import { get, set, STORAGE_KEYS } from '../storage'
 import { reLaunch, redirectTo, switchTab } from '@/platform/navigation'
 import { HOME_ROUTE, normalizeRoute } from '@/routes'
 import { screenOf } from '@/pages'
+import { wxAppAuth } from '../api/user'
+import { WX_NOT_REGISTER, type SignInToken } from '../api/types/user'
+import type { Failure } from '../request'
+import { useUserStore } from '@/store/user'
+import { wechatLogin, type WechatLoginResult } from '@/platform/auth'
+import { getPosition, PERMISSION_GRANTED, requestLocationPermission } from '@/platform/location'
+import { getLocal, type GeocoderAnswer } from './map'
 
 /** True for the three tab screens. */
 export function isSwitchTap(route: string): boolean {
@@ -34,4 +41,47 @@ export function returnAfterLogin(): Promise<void> {
   if (!route || !screenOf(route)) return reLaunch(HOME_ROUTE)
   if (isSwitchTap(route)) return switchTab(route)
   return redirectTo(route, options)
+}
+
+/**
+ * Stores the token of a sign-in and refreshes the user record without waiting for it (the record
+ * may still be loading when the next screen opens). A sign-in answer without a token is a failure.
+ */
+export function signedIn(data: SignInToken | string | null | undefined, msg = ''): void {
+  const token = data && typeof data === 'object' ? data.token : undefined
+  if (typeof token !== 'string' || !token) throw { msg: msg || '登录失败' } satisfies Failure
+  set(STORAGE_KEYS.token, token)
+  void useUserStore().getUserInfo()
+}
+
+// Settles never: a cancelled or failed provider sign-in ends the attempt without a word.
+const endQuietly = () => new Promise<never>(() => {})
+
+/**
+ * WeChat sign-in. Fails with the provider's result (with `authResult`, no `msg`) when the service
+ * does not know the account, or with the request's failure (with `msg`).
+ */
+export async function wxAppLogin(clientId: string): Promise<void> {
+  let login: WechatLoginResult
+  try {
+    login = await wechatLogin()
+  } catch {
+    return endQuietly()
+  }
+  const res = await wxAppAuth({ clientType: 1, clientId: clientId || '', accessToken: JSON.stringify(login.authResult) })
+  if (res.data === WX_NOT_REGISTER) throw login
+  signedIn(res.data, res.msg)
+}
+
+/**
+ * Permission, position and its administrative area in one step. Fails with the permission answer
+ * (2: location service off), the position failure record, or the failure of `getLocal`.
+ */
+export async function appLocationAuthorize(): Promise<GeocoderAnswer> {
+  const answer = await requestLocationPermission()
+  if (answer !== undefined && answer !== null && answer !== PERMISSION_GRANTED) throw answer
+  const { latitude, longitude } = await getPosition()
+  const res = await getLocal(latitude, longitude)
+  console.log('appLocationAuthorize', res)
+  return res
 }

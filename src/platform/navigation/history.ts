@@ -15,13 +15,22 @@ export function readLocation(loc: Location = window.location): { route: string; 
   return parseUrl(hash)
 }
 
-export function mirrorHistory(nav: Navigator, exists: (route: string) => boolean, win: Window = window): void {
+export interface MirrorRules {
+  exists(route: string): boolean
+  /** Options never written into the address (credentials a screen is handed). */
+  hiddenOptions(route: string): readonly string[]
+}
+
+export function mirrorHistory(nav: Navigator, rules: MirrorRules, win: Window = window): void {
   const history = win.history
   let depth: 1 | 2 = 1
   let expectingPop = false
   const urlOfTop = () => {
     const t = nav.top()
-    return t ? `#${formatUrl(t.route, t.options)}` : '#/'
+    if (!t) return '#/'
+    const hidden = rules.hiddenOptions(t.route)
+    const shown = Object.fromEntries(Object.entries(t.options).filter(([k]) => !hidden.includes(k)))
+    return `#${formatUrl(t.route, shown)}`
   }
 
   history.replaceState({ brsl: 1 } satisfies Frame, '', urlOfTop())
@@ -49,7 +58,7 @@ export function mirrorHistory(nav: Navigator, exists: (route: string) => boolean
       const linked = readLocation(win.location)
       depth = 1
       history.replaceState({ brsl: 1 } satisfies Frame, '', win.location.hash || urlOfTop())
-      if (linked && exists(linked.route)) void nav.reLaunch(linked.route, linked.options)
+      if (linked && rules.exists(linked.route)) void nav.reLaunch(linked.route, linked.options)
       else apply(nav.state.stack.length)
       return
     }

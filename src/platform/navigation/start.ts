@@ -9,7 +9,7 @@ export async function startNavigation(): Promise<void> {
   const route = linked && screenOf(linked.route) ? linked.route : ENTRY_ROUTE
   if (screenOf(route)?.tab) await navigator.switchTab(route)
   else await navigator.reLaunch(route, linked?.options ?? {})
-  mirrorHistory(navigator, (r) => !!screenOf(r))
+  mirrorHistory(navigator, { exists: (r) => !!screenOf(r), hiddenOptions: (r) => screenOf(r)?.hiddenOptions ?? [] })
   // On a screen with nothing below it the hardware back leaves the app.
   onBackButton(() => {
     if (navigator.state.stack.length > 1) void navigateBack(1)

@@ -1,0 +1,82 @@
+// What the sign-in screens share: their rule sets, the provider screens' own number and code
+// tests, and the WeChat sign-in that the landing and the sign-in screen both offer.
+import { appleLogin } from '../api/user'
+import { APPLEID_NOT_REGISTER } from '../api/types/user'
+import type { Failure } from '../request'
+import { CHS_PHONE, rules, type RuleSet } from './validator'
+import { returnAfterLogin, signedIn, wxAppLogin } from './common'
+import { showModal, showToast } from '@/platform/feedback'
+import { navigateTo } from '@/platform/navigation'
+import { getClientId } from '@/platform/push'
+import { appleSignIn, getAppleUserInfo, type WechatLoginResult } from '@/platform/auth'
+
+export const BIND_ROUTE = 'pages/public/bind/bind'
+export const APPLE_BIND_ROUTE = 'pages/public/applebind/applebind'
+
+const account = [rules.required.message('手机号码'), rules.chs_phone.message()]
+const captcha = [rules.required.message('验证码'), rules.alpha_num.message('验证码')]
+
+/** Requesting a code: the number alone. */
+export const codeRequestRules: RuleSet = { account }
+/** Signing in with number and code. */
+export const loginRules: RuleSet = { account, captcha }
+/** Resetting the password. */
+export const resetRules: RuleSet = {
+  account,
+  captcha,
+  password: [rules.required.message('密码'), rules.range(6, 16).message('密码'), rules.alpha_num.message('密码')],
+}
+
+/** The binding screens' number test. */
+export const isMobile = (value: string) => CHS_PHONE.test(String(value ?? '').trim())
+/** The binding screens' code test: six digits, the length the service sends. */
+export const isCode = (value: string, length = 6) => new RegExp(`^\\d{${length}}$`).test(String(value ?? '').trim())
+
+export const CONSENT_REMINDER = ' 请先同意《用户协议》和《隐私条款》!'
+
+const isProviderResult = (e: unknown): e is WechatLoginResult => !!e && typeof e === 'object' && 'authResult' in e && !('msg' in e)
+
+/** WeChat sign-in from a screen: back to the interrupted screen, on to binding, or the refusal in a dialog. */
+export async function wechatSignIn(): Promise<void> {
+  try {
+    await wxAppLogin(getClientId() || '')
+  } catch (e) {
+    if (isProviderResult(e)) {
+      await navigateTo(BIND_ROUTE, { ...e.authResult })
+      return
+    }
+    await showModal({ title: (e as Failure)?.msg ?? '', showCancel: false })
+    return
+  }
+  await returnAfterLogin()
+}
+
+/** Sign in with Apple from the sign-in screen. A cancelled or failed provider sign-in shows nothing. */
+export async function appleSignInFlow(): Promise<void> {
+  let identityToken: string
+  try {
+    await appleSignIn()
+    identityToken = (await getAppleUserInfo()).identityToken
+  } catch {
+    return
+  }
+  let res
+  try {
+    res = await appleLogin({ identityToken })
+  } catch (e) {
+    showToast((e as Failure).msg)
+    return
+  }
+  if (res.data === APPLEID_NOT_REGISTER) {
+    await navigateTo(APPLE_BIND_ROUTE, { identityToken })
+    return
+  }
+  try {
+    signedIn(res.data, res.msg)
+  } catch (e) {
+    showToast((e as Failure).msg)
+    return
+  }
+  showToast(res.msg)
+  await returnAfterLogin()
+}
