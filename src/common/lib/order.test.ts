@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as shop from '@/common/api/shop'
+import type { PayAnswer } from '@/common/api/types/shop'
+import * as feedback from '@/platform/feedback'
+import * as navigation from '@/platform/navigation'
+import * as payment from '@/platform/payment'
+import {
+  cancelOrderHandle,
+  delOrderHandle,
+  ORDER_DETAIL_ROUTE,
+  ORDER_SUCCESS_ROUTE,
+  payBagHandle,
+  payCardHandle,
+  payOrderHandle,
+  whenIdle,
+} from './order'
+
+vi.mock('@/common/api/shop', () => ({
+  payOrder: vi.fn(),
+  payBag: vi.fn(),
+  postBuyUserWashCard: vi.fn(),
+  callbackOrder: vi.fn(),
+  callbackBag: vi.fn(),
+  postbackCard: vi.fn(),
+  cancelOrder: vi.fn(),
+  delOrder: vi.fn(),
+}))
+vi.mock('@/platform/payment', () => ({ PAYMENT_OK: 'requestPayment:ok', weappPay: vi.fn(), aliPay: vi.fn() }))
+vi.mock('@/platform/navigation', () => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+
+const JS_CONFIG = { appid: 'wx1', prepayid: 'wxPREPAY', package: 'Sign=WXPay', sign: 'S' }
+
+function answer(status: string, extra: Partial<PayAnswer> = {}): PayAnswer {
+  return { status, msg: '', payMsg: '', result: { orderId: 'O1', jsConfig: JS_CONFIG }, ...extra }
+}
+
+const envelope = <T>(data: T) => ({ status: 200, msg: '', success: true, data })
+
+/** The state of a run after every pending timer and microtask up to `ms` has passed. */
+async function stateOf(run: Promise<unknown>, ms = 1000) {
+  const seen: { state: 'pending' | 'resolved' | 'rejected'; error?: unknown } = { state: 'pending' }
+  run.then(
+    () => (seen.state = 'resolved'),
+    (error) => Object.assign(seen, { state: 'rejected', error }),
+  )
+  await vi.advanceTimersByTimeAsync(ms)
+  return seen
+}
+
+const toasts = () => vi.mocked(feedback.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+const moves = () => vi.mocked(navigation.redirectTo).mock.calls.map(([route, query]) => [route, query])
+const ok = { errMsg: 'requestPayment:ok' }
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.mocked(navigation.redirectTo).mockImplementation(() => Promise.resolve())
+  for (const f of [shop.callbackOrder, shop.callbackBag, shop.postbackCard, shop.cancelOrder, shop.delOrder]) {
+    vi.mocked(f).mockResolvedValue(envelope(null))
+  }
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+})
+
+describe('payOrderHandle, by pay answer status', () => {
+  const detail = [ORDER_DETAIL_ROUTE, { orderId: 'O1' }]
+
+  it.each([
+    // status, answer fields, kind, outcome, toasts, moves
+    ['ORDER_EXIST', {}, 'create', 'resolved', [], []],
+    ['EXTEND_ORDER', { msg: '订单已延长' }, 'create', 'resolved', ['订单已延长'], [detail]],
+    ['EXTEND_ORDER', { msg: '订单已延长' }, undefined, 'resolved', ['订单已延长'], []],
+    ['PAY_DEFICIENCY', { msg: '余额不足' }, 'create', 'pending', [], []],
+    ['PAY_ERROR', { msg: '支付失败' }, 'create', 'rejected', ['支付失败'], [detail]],
+    ['SUCCESS', { msg: '支付成功' }, 'create', 'resolved', ['支付成功'], [detail]],
+    ['SUCCESS', { msg: '', payMsg: '已用余额支付' }, undefined, 'resolved', ['已用余额支付'], []],
+    ['WECHAT_H5_PAY', {}, 'create', 'resolved', [], [detail]],
+    ['SOMETHING_NEW', { msg: '?' }, 'create', 'pending', [], []],
+  ] as const)('%s %o (kind %s) → %s', async (status, fields, kind, outcome, shown, moved) => {
+    vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer(status, fields)))
+    const run = payOrderHandle('O1', 'weixin', 'app', kind)
+    const seen = await stateOf(run)
+    expect(seen.state).toBe(outcome)
+    expect(toasts()).toEqual(shown)
+    expect(moves()).toEqual(moved)
+    expect(shop.payOrder).toHaveBeenCalledWith('O1', 'weixin', 'app')
+    expect(payment.weappPay).not.toHaveBeenCalled()
+    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '支付中', mask: true })
+    expect(feedback.hideLoading).toHaveBeenCalled()
+  })
+
+  it('fails "PAY_ERROR" without an error record, so the caller shows nothing more', async () => {
+    vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer('PAY_ERROR', { msg: '支付失败' })))
+    const seen = await stateOf(payOrderHandle('O1', 'weixin', 'app'))
+    expect(seen).toEqual({ state: 'rejected', error: undefined })
+  })
+
+  it('completes "WECHAT_H5_PAY" 100 ms after opening the detail', async () => {
+    vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer('WECHAT_H5_PAY')))
+    const run = payOrderHandle('O1', 'weixin', 'app', 'create')
+    expect((await stateOf(run, 99)).state).toBe('pending')
+    expect(moves()).toEqual([[ORDER_DETAIL_ROUTE, { orderId: 'O1' }]])
+    expect((await stateOf(run, 1)).state).toBe('resolved')
+  })
+
+  it('fails with the purchase request error and hides the indicator', async () => {
+    vi.mocked(shop.payOrder).mockRejectedValue({ msg: '订单不存在' })
+    const seen = await stateOf(payOrderHandle('O1', 'weixin', 'app'))
+    expect(seen).toEqual({ state: 'rejected', error: { msg: '订单不存在' } })
+    expect(feedback.hideLoading).toHaveBeenCalled()
+  })
+})
+
+describe('payOrderHandle with a provider payment', () => {
+  it.each([
+    ['WECHAT_PAY', 'weixin'],
+    ['WECHAT_APP_PAY', 'weixin'],
+    ['ALI_PAY', 'alipay'],
+  ] as const)('%s taken: reports it, then requests the success screen before the caller reacts', async (status, payType) => {
+    const data = answer(status)
+    vi.mocked(shop.payOrder).mockResolvedValue(envelope(data))
+    vi.mocked(payment.weappPay).mockResolvedValue(ok)
+    vi.mocked(payment.aliPay).mockResolvedValue(ok)
+    const log: string[] = []
+    vi.mocked(navigation.redirectTo).mockImplementation(async (route) => void log.push(`move ${route}`))
+    const run = payOrderHandle('O1', payType, 'app').then(() => log.push('caller'))
+    expect((await stateOf(run)).state).toBe('resolved')
+    if (status === 'ALI_PAY') expect(payment.aliPay).toHaveBeenCalledWith(data, 'alipay')
+    else expect(payment.weappPay).toHaveBeenCalledWith(JS_CONFIG)
+    expect(shop.callbackOrder).toHaveBeenCalledWith({ orderId: 'O1', payType })
+    expect(log).toEqual([`move ${ORDER_SUCCESS_ROUTE}`, 'caller'])
+    expect(moves()).toEqual([[ORDER_SUCCESS_ROUTE, { orderId: 'O1' }]])
+  })
+
+  it('cancelled right after the creation: completes and opens the new order, without a message', async () => {
+    vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer('WECHAT_APP_PAY')))
+    vi.mocked(payment.weappPay).mockRejectedValue({ errMsg: 'requestPayment:fail cancel' })
+    expect((await stateOf(payOrderHandle('O1', 'weixin', 'app', 'create'))).state).toBe('resolved')
+    expect(moves()).toEqual([[ORDER_DETAIL_ROUTE, { orderId: 'O1' }]])
+    expect(toasts()).toEqual([])
+    expect(shop.callbackOrder).not.toHaveBeenCalled()
+  })
+
+  it('cancelled on an existing order: fails with "支付已取消" and stays', async () => {
+    vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer('ALI_PAY')))
+    vi.mocked(payment.aliPay).mockRejectedValue({ errMsg: 'requestPayment:fail cancel', code: '6001' })
+    const seen = await stateOf(payOrderHandle('O1', 'alipay', 'app'))
+    expect(seen).toEqual({ state: 'rejected', error: { errMsg: 'requestPayment:fail cancel', code: '6001', msg: '支付已取消' } })
+    expect(moves()).toEqual([])
+  })
+
+  it('stays unfinished on an unexpected provider result, without reporting', async () => {
+    vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer('WECHAT_PAY')))
+    vi.mocked(payment.weappPay).mockResolvedValue({ errMsg: 'requestPayment:unknown' })
+    const run = payOrderHandle('O1', 'weixin', 'app', 'create')
+    expect((await stateOf(run)).state).toBe('pending')
+    expect(shop.callbackOrder).not.toHaveBeenCalled()
+    expect(moves()).toEqual([])
+    await expect(whenIdle(run)).resolves.toBeUndefined()
+  })
+
+  it.each([
+    [{ msg: '回调失败', message: 'x' }, '回调失败'],
+    [{ msg: '', message: 'network down' }, 'network down'],
+  ])('a failing report after a taken payment shows %o and stays unfinished', async (failure, shown) => {
+    vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer('WECHAT_APP_PAY')))
+    vi.mocked(payment.weappPay).mockResolvedValue(ok)
+    vi.mocked(shop.callbackOrder).mockRejectedValue(failure)
+    expect((await stateOf(payOrderHandle('O1', 'weixin', 'app', 'create'))).state).toBe('pending')
+    expect(toasts()).toEqual([shown])
+    expect(moves()).toEqual([])
+  })
+})
+
+describe('payBagHandle and payCardHandle', () => {
+  const cases = [
+    ['bag', payBagHandle, shop.payBag, shop.callbackBag],
+    ['card', payCardHandle, shop.postBuyUserWashCard, shop.postbackCard],
+  ] as const
+
+  it.each(cases)('%s with Alipay hands the pay type on and reports it as `paytype`', async (_, handle, purchase, callback) => {
+    const data = answer('ALI_PAY', { result: { orderId: 'B7' } })
+    vi.mocked(purchase).mockResolvedValue(envelope(data))
+    vi.mocked(payment.aliPay).mockResolvedValue(ok)
+    expect((await stateOf(handle(3, 'alipay', 'app'))).state).toBe('resolved')
+    expect(purchase).toHaveBeenCalledWith(3, 'alipay', 'app')
+    expect(payment.aliPay).toHaveBeenCalledWith(data, 'alipay')
+    expect(callback).toHaveBeenCalledWith({ userWashCardId: 'B7', paytype: 'alipay' })
+    expect(moves()).toEqual([])
+  })
+
+  it.each(cases)('%s cancelled in the provider fails with "支付已取消"', async (_, handle, purchase) => {
+    vi.mocked(purchase).mockResolvedValue(envelope(answer('WECHAT_APP_PAY')))
+    vi.mocked(payment.weappPay).mockRejectedValue({ errMsg: 'requestPayment:fail cancel' })
+    const seen = await stateOf(handle(3, 'weixin', 'app'))
+    expect(seen.state).toBe('rejected')
+    expect((seen.error as { msg: string }).msg).toBe('支付已取消')
+  })
+
+  it.each(cases.flatMap(([name, handle, purchase]) => ['SUCCESS', 'ORDER_EXIST', 'PAY_ERROR', 'WECHAT_H5_PAY'].map((s) => [name, s, handle, purchase] as const)))(
+    '%s ignores %s: unfinished, no message',
+    async (_, status, handle, purchase) => {
+      vi.mocked(purchase).mockResolvedValue(envelope(answer(status, { msg: '不该出现' })))
+      const run = handle(3, 'weixin', 'app')
+      expect((await stateOf(run)).state).toBe('pending')
+      expect(toasts()).toEqual([])
+      expect(feedback.hideLoading).toHaveBeenCalled()
+      await expect(whenIdle(run)).resolves.toBeUndefined()
+    },
+  )
+})
+
+describe('cancelOrderHandle and delOrderHandle', () => {
+  const cases = [
+    ['cancel', cancelOrderHandle, shop.cancelOrder],
+    ['delete', delOrderHandle, shop.delOrder],
+  ] as const
+
+  it.each(cases)('%s: nothing is sent when the customer declines', async (_, handle, endpoint) => {
+    vi.mocked(feedback.showModal).mockResolvedValue({ confirm: false, cancel: true })
+    expect((await stateOf(handle('O1'))).state).toBe('pending')
+    expect(endpoint).not.toHaveBeenCalled()
+  })
+
+  it.each(cases)('%s: settles only after the service acted', async (_, handle, endpoint) => {
+    vi.mocked(feedback.showModal).mockResolvedValue({ confirm: true, cancel: false })
+    let answer!: () => void
+    vi.mocked(endpoint).mockReturnValue(new Promise((resolve) => (answer = () => resolve(envelope(null)))))
+    const run = handle('O1')
+    expect((await stateOf(run)).state).toBe('pending')
+    expect(endpoint).toHaveBeenCalledWith('O1')
+    answer()
+    expect((await stateOf(run)).state).toBe('resolved')
+  })
+
+  it.each(cases)('%s: a refusal shows its own message and never reports success', async (_, handle, endpoint) => {
+    vi.mocked(feedback.showModal).mockResolvedValue({ confirm: true, cancel: false })
+    vi.mocked(endpoint).mockRejectedValue({ msg: '订单状态已变化' })
+    expect((await stateOf(handle('O1'))).state).toBe('pending')
+    expect(toasts()).toEqual(['订单状态已变化'])
+  })
+})

@@ -1,0 +1,208 @@
+// Paying for orders, wash bags and wash cards, and the order actions cancel and delete.
+//
+// A pay handler asks the service for a pay answer, lets the answer's status decide what happens
+// (a message, a move, or a provider payment), reports a taken payment back, and settles the way
+// the caller needs. Some outcomes deliberately never settle: the loading indicator is gone, the
+// caller's pay popup stays open and the customer may try again. `whenIdle` tells a tap guard when
+// a run has reached such a resting point.
+import { callbackBag, callbackOrder, cancelOrder, delOrder, payBag, payOrder, postBuyUserWashCard, postbackCard } from '@/common/api/shop'
+import type { Id, PayAnswer, PayFrom, PayType } from '@/common/api/types/shop'
+import type { Envelope, Failure } from '@/common/request'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
+import { redirectTo } from '@/platform/navigation'
+import { aliPay, PAYMENT_OK, weappPay, type PaymentResult } from '@/platform/payment'
+
+export const ORDER_DETAIL_ROUTE = 'pages/me/order-detail/order-detail'
+export const ORDER_SUCCESS_ROUTE = 'pages/shop/order-success/order-success'
+
+/** "create" right after the order was created (order confirmation); absent everywhere else. */
+export type PayKind = 'create' | undefined
+
+export interface PayChoice {
+  value: PayType
+  text: string
+  icon: string
+}
+
+/** The choices of every pay popup, in this order; the first is selected at first. */
+export const PAY_CHOICES: readonly PayChoice[] = [
+  { value: 'weixin', text: '微信支付', icon: 'brsl/icon/Wechat.png' },
+  { value: 'alipay', text: '支付宝支付', icon: 'brsl/icon/alipay.png' },
+]
+
+export const DEFAULT_PAY_TYPE: PayType = 'weixin'
+
+/** The message of a failed provider payment outside the order creation. */
+export const PAY_CANCELLED = '支付已取消'
+
+/** Called when a run stops without settling. */
+type Park = () => void
+
+const noop = () => {}
+
+function toast(title: string | undefined): void {
+  if (title) showToast({ title, icon: 'none', duration: 2000 })
+}
+
+/** A run that stops here: the caller hears nothing more. */
+function rest(park: Park): Promise<never> {
+  park()
+  return new Promise<never>(noop)
+}
+
+const failureText = (e: unknown) => (e as Failure | undefined)?.msg || (e as Failure | undefined)?.message || ''
+
+/** Only right after the creation: replace the current screen by the order's detail. */
+export function goOrderDetails(orderId: string, kind?: PayKind): void {
+  if (kind !== 'create') return
+  void redirectTo(ORDER_DETAIL_ROUTE, { orderId }).catch((e) => console.error('goOrderDetails', e))
+}
+
+export function goOrderSuccess(orderId: string): void {
+  void redirectTo(ORDER_SUCCESS_ROUTE, { orderId }).catch((e) => console.error('goOrderSuccess', e))
+}
+
+type Purchase = 'order' | 'bag' | 'card'
+
+const CALLBACKS: Record<Purchase, (id: string, payType: PayType) => Promise<unknown>> = {
+  order: (orderId, payType) => callbackOrder({ orderId, payType }),
+  bag: (userWashCardId, paytype) => callbackBag({ userWashCardId, paytype }),
+  card: (userWashCardId, paytype) => postbackCard({ userWashCardId, paytype }),
+}
+
+/** Steps of a provider payment, shared by orders, bags and cards; only the callback differs. */
+async function providerPayment(purchase: Purchase, answer: PayAnswer, kind: PayKind, payType: PayType, park: Park): Promise<void> {
+  const id = answer.result?.orderId
+  let result: PaymentResult
+  try {
+    result = answer.status === 'ALI_PAY' ? await aliPay(answer, payType) : await weappPay(answer.result?.jsConfig)
+  } catch (error) {
+    if (kind === 'create') {
+      // The new, unpaid order is shown, where it can be paid later.
+      goOrderDetails(id, kind)
+      return
+    }
+    throw { ...(error && typeof error === 'object' ? error : {}), msg: PAY_CANCELLED }
+  }
+  if (result?.errMsg !== PAYMENT_OK) return rest(park)
+  try {
+    await CALLBACKS[purchase](id, payType)
+  } catch (error) {
+    // The money is taken at the provider; the service settles the order's state with it.
+    toast(failureText(error))
+    return rest(park)
+  }
+  if (purchase === 'order') goOrderSuccess(id)
+}
+
+const isProviderStatus = (status: string) => status === 'WECHAT_PAY' || status === 'WECHAT_APP_PAY' || status === 'ALI_PAY'
+
+export async function handleOrderPayResults(answer: PayAnswer, kind: PayKind, payType: PayType, park: Park = noop): Promise<void> {
+  hideLoading()
+  const orderId = answer?.result?.orderId
+  switch (answer?.status) {
+    case 'ORDER_EXIST':
+      return
+    case 'EXTEND_ORDER':
+      toast(answer.msg)
+      goOrderDetails(orderId, kind)
+      return
+    case 'PAY_ERROR':
+      toast(answer.msg)
+      goOrderDetails(orderId, kind)
+      // The message is shown already: the caller gets no error record to show again.
+      throw undefined
+    case 'SUCCESS':
+      toast(answer.msg || answer.payMsg)
+      goOrderDetails(orderId, kind)
+      return
+    case 'WECHAT_H5_PAY':
+      goOrderDetails(orderId, kind)
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      return
+    default:
+      if (isProviderStatus(answer?.status)) return providerPayment('order', answer, kind, payType, park)
+      // "PAY_DEFICIENCY" and unknown statuses
+      return rest(park)
+  }
+}
+
+function purchaseResults(purchase: Purchase) {
+  return async (answer: PayAnswer, kind: PayKind, payType: PayType, park: Park = noop): Promise<void> => {
+    hideLoading()
+    if (isProviderStatus(answer?.status)) return providerPayment(purchase, answer, kind, payType, park)
+    return rest(park)
+  }
+}
+
+export const handleBagPayResults = purchaseResults('bag')
+export const handleCardPayResults = purchaseResults('card')
+
+type ResultHandler = typeof handleOrderPayResults
+
+const resting = new WeakMap<Promise<unknown>, Promise<void>>()
+
+function payHandle(request: () => Promise<Envelope<PayAnswer>>, handler: ResultHandler, kind: PayKind, payType: PayType): Promise<void> {
+  let park: Park = noop
+  const parked = new Promise<void>((resolve) => (park = resolve))
+  const run = (async () => {
+    showLoading({ title: '支付中', mask: true })
+    try {
+      const res = await request()
+      return await handler(res.data, kind, payType, park)
+    } finally {
+      hideLoading()
+    }
+  })()
+  resting.set(run, parked)
+  return run
+}
+
+/**
+ * Resolves once a pay handler's run needs nothing more from the tap that started it: it settled
+ * (either way) or it stopped without settling.
+ */
+export function whenIdle(run: Promise<unknown>): Promise<void> {
+  const settled = run.then(noop, noop)
+  const parked = resting.get(run)
+  return parked ? Promise.race([settled, parked]) : settled
+}
+
+export function payOrderHandle(orderId: string, payType: PayType, from: PayFrom, kind?: PayKind): Promise<void> {
+  return payHandle(() => payOrder(orderId, payType, from), handleOrderPayResults, kind, payType)
+}
+
+export function payBagHandle(storeWashBagId: Id, payType: PayType, from: PayFrom, kind?: PayKind): Promise<void> {
+  return payHandle(() => payBag(storeWashBagId, payType, from), handleBagPayResults, kind, payType)
+}
+
+export function payCardHandle(storeWashCardId: Id, payType: PayType, from: PayFrom, kind?: PayKind): Promise<void> {
+  return payHandle(() => postBuyUserWashCard(storeWashCardId, payType, from), handleCardPayResults, kind, payType)
+}
+
+/**
+ * An order action: ask first, then let the service act. Settles only once it has; when the
+ * customer declines or the service refuses (its message is shown here), it never settles, since
+ * the callers act on success alone.
+ */
+function orderAction(question: string, act: () => Promise<unknown>, done: string, failed: string): Promise<void> {
+  return (async () => {
+    const { confirm } = await showModal({ title: '提示', content: question, showCancel: true, confirmText: '确定', cancelText: '取消' })
+    if (!confirm) return rest(noop)
+    try {
+      await act()
+    } catch (error) {
+      toast(failureText(error) || failed)
+      return rest(noop)
+    }
+    showToast({ title: done, icon: 'success', duration: 2000 })
+  })()
+}
+
+export function cancelOrderHandle(orderId: string): Promise<void> {
+  return orderAction('确定要取消该订单吗？', () => cancelOrder(orderId), '订单已取消', '取消订单失败')
+}
+
+export function delOrderHandle(orderId: string): Promise<void> {
+  return orderAction('确定要删除该订单吗？', () => delOrder(orderId), '订单已删除', '删除订单失败')
+}
