@@ -22,6 +22,8 @@ export interface AppConfig {
   mapTileUrl: string
   /** Host of the car-series files. */
   seriesUrl: string
+  /** Host of the car brand logos; empty shows letter badges. */
+  brandLogoUrl: string
   /** Download page address that the referral QR code carries. */
   downloadPageUrl: string
   /** Customer service telephone number. */
@@ -62,6 +64,7 @@ export function readConfig(env: Env): AppConfig {
     mapServiceUrl: trimSlash(str(env, 'VITE_MAP_SERVICE_URL')),
     mapTileUrl: str(env, 'VITE_MAP_TILE_URL'),
     seriesUrl: trimSlash(str(env, 'VITE_SERIES_URL')),
+    brandLogoUrl: trimSlash(str(env, 'VITE_BRAND_LOGO_URL')),
     downloadPageUrl: trimSlash(str(env, 'VITE_DOWNLOAD_PAGE_URL')),
     servicePhone: str(env, 'VITE_SERVICE_PHONE'),
     testPageUrl: str(env, 'VITE_TEST_PAGE_URL'),

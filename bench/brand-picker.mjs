@@ -1,0 +1,96 @@
+// Opening the brand picker (235 rows) from the vehicle editor at 4x CPU slowdown: time from the tap
+// on "品牌车系" to the list painted, and the longest task while the list is scrolled to its end.
+// Goal: at most 150 ms, and no task over 50 ms. Median of several cold openings (fresh page each).
+// The list paints a screenful first and adds the other rows in batches: both times are printed.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { serveStatic } from '../scripts/static-server.mjs'
+import { buildApp, launchChromium, median, phonePage, startSandbox } from './lib.mjs'
+
+const RUNS = 7
+const SANDBOX_PORT = 18911
+const APP_PORT = 18912
+const EDITOR = '#/pages/me/my-car/add-car/add-car'
+
+const work = mkdtempSync(join(tmpdir(), 'brsl-bench-brand-'))
+const appDir = join(work, 'app')
+const sandbox = await startSandbox(SANDBOX_PORT, join(work, 'data'))
+let server
+try {
+  await buildApp(appDir, sandbox.url)
+  server = await serveStatic(appDir, APP_PORT)
+  const browser = await launchChromium()
+  const opens = []
+  const scrolls = []
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await phonePage(browser, { cpu: 4, geolocation: null })
+    await page.addInitScript(() => {
+      const w = window
+      w.__listPaint = undefined
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.identifier === 'list-index' && w.__listPaint === undefined) w.__listPaint = e.renderTime || e.loadTime
+      }).observe({ type: 'element', buffered: true })
+      // The tap's own time stamp, taken before any handler of the app runs.
+      addEventListener('click', (e) => {
+        if (e.target instanceof Element && e.target.closest('[data-test="brand-row"]')) w.__tap = e.timeStamp
+      }, true)
+    })
+    await page.goto(`http://127.0.0.1:${APP_PORT}/${EDITOR}`, { waitUntil: 'load' })
+    await page.waitForSelector('[data-test="brand-row"]')
+    await page.waitForTimeout(500)
+    await page.tap('[data-test="brand-row"]')
+    await page.waitForFunction(() => window.__listPaint !== undefined, null, { timeout: 10000 })
+    // The rows below the first screenful follow in small batches; time the last of them too.
+    const complete = await page.evaluate(
+      () =>
+        new Promise((done) => {
+          const check = () => (document.querySelectorAll('.list-index__entry').length >= 235 ? done(performance.now()) : requestAnimationFrame(check))
+          check()
+        }),
+    )
+    const { tap, paint, rows, openLong } = await page.evaluate(() => ({
+      tap: window.__tap,
+      paint: window.__listPaint,
+      rows: document.querySelectorAll('.list-index__entry').length,
+      openLong: window.__longTasks.filter((t) => t.start >= window.__tap).map((t) => t.duration),
+    }))
+    if (rows !== 235) throw new Error(`expected 235 rows, found ${rows}`)
+    opens.push({ ms: paint - tap, all: complete - tap, openLong })
+
+    // Scroll to the end the way a finger flings: small steps, one per frame.
+    const scroll = await page.evaluate(async () => {
+      const body = document.querySelector('section.screen[data-route="pages/me/my-car/car-brand/car-brand"] .screen__body')
+      const start = performance.now()
+      await new Promise((done) => {
+        const step = () => {
+          body.scrollTop += 60
+          if (body.scrollTop + body.clientHeight >= body.scrollHeight - 1) done()
+          else requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      })
+      await new Promise((r) => setTimeout(r, 300))
+      const tasks = window.__longTasks.filter((t) => t.start >= start).map((t) => t.duration)
+      return { ms: performance.now() - start, tasks }
+    })
+    scrolls.push(scroll)
+    await context.close()
+  }
+  await browser.close()
+
+  const fmt = (xs) => xs.map((x) => x.toFixed(0)).join(', ')
+  const openMs = opens.map((o) => o.ms)
+  const longest = Math.max(0, ...scrolls.flatMap((s) => s.tasks))
+  const longestOpen = Math.max(0, ...opens.flatMap((o) => o.openLong))
+  console.log('\nBrand picker, 235 rows, 4x CPU slowdown, cold opening (fresh page each run)')
+  console.log(`tap to list painted: median ${median(openMs).toFixed(0)} ms, max ${Math.max(...openMs).toFixed(0)} ms (runs: ${fmt(openMs)} ms; goal <= 150 ms)`)
+  console.log(`tap to all 235 rows in place: median ${median(opens.map((o) => o.all)).toFixed(0)} ms (runs: ${fmt(opens.map((o) => o.all))} ms)`)
+  console.log(`long tasks while opening: ${opens.reduce((n, o) => n + o.openLong.length, 0)} in ${RUNS} runs, longest ${longestOpen.toFixed(0)} ms`)
+  console.log(`long tasks while scrolling to the end: ${scrolls.reduce((n, s) => n + s.tasks.length, 0)} in ${RUNS} runs, longest ${longest ? `${longest.toFixed(0)} ms` : 'none over 50 ms'} (goal: none over 50 ms)`)
+  console.log(`scroll to the end took ${fmt(scrolls.map((s) => s.ms))} ms`)
+} finally {
+  server?.close()
+  sandbox.stop()
+  rmSync(work, { recursive: true, force: true })
+}

@@ -1,0 +1,78 @@
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadSeries } from '@/common/lib/car-brand'
+import { navigateBack } from '@/platform/navigation'
+import { mountScreen } from '@/platform/navigation/testing'
+import { carBrands } from '@/static/car-brands'
+import { useCommonStore } from '@/store'
+import CarBrand from './car-brand.vue'
+
+vi.mock('@/common/lib/car-brand', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/lib/car-brand')>()),
+  loadSeries: vi.fn(),
+}))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigation')>()),
+  navigateBack: vi.fn(),
+}))
+
+async function open() {
+  const r = await mountScreen(CarBrand, { route: 'pages/me/my-car/car-brand/car-brand', mountOptions: { attachTo: document.body } })
+  return r.wrapper
+}
+const brand = (w: Awaited<ReturnType<typeof open>>, name: string) => w.findAll(`[data-brand="${name}"]`)
+const drawerLines = () => Array.from(document.querySelectorAll<HTMLButtonElement>('.car-brand__line'))
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('brand picker', () => {
+  it('lists TOP first, then the letters, with 江铃 twice under J', async () => {
+    const w = await open()
+    // A screenful comes first; the other rows follow in batches.
+    expect(w.findAll('.list-index__entry').length).toBeLessThan(235)
+    await vi.waitFor(() => expect(w.findAll('.list-index__entry')).toHaveLength(235))
+    expect(w.findAll('.list-index__heading').map((h) => h.text()).slice(0, 3)).toEqual(['热门品牌', 'A', 'B'])
+    expect(brand(w, '大众')).toHaveLength(2)
+    expect(brand(w, '江铃')).toHaveLength(2)
+  })
+
+  it('jumps to a letter that is not drawn yet', async () => {
+    const scrolled: string[] = []
+    vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      scrolled.push(this.textContent ?? '')
+    })
+    const w = await open()
+    await w.find('[data-index-letter="Z"]').trigger('click')
+    await flushPromises()
+    expect(scrolled).toEqual(['Z'])
+    expect(brand(w, '之诺')).toHaveLength(1)
+  })
+
+  it('opens the series of a brand and hands back brand and series joined', async () => {
+    vi.mocked(loadSeries).mockResolvedValue([{ letter: '一汽-大众', data: [{ VehicleId: 1, name: '速腾' }] }])
+    const w = await open()
+    await brand(w, '大众')[0].trigger('click')
+    await flushPromises()
+    expect(loadSeries).toHaveBeenCalledWith(carBrands.Brand.find((r) => r.Brand === 'D - 大众')!.md5)
+    expect(document.body.textContent).toContain('一汽-大众')
+    drawerLines()[0].click()
+    await flushPromises()
+    expect(useCommonStore().carName).toBe('大众速腾')
+    expect(navigateBack).toHaveBeenCalled()
+  })
+
+  it('opens an empty drawer for a missing series file, and nothing without an answer', async () => {
+    vi.mocked(loadSeries).mockResolvedValueOnce(undefined).mockResolvedValueOnce([])
+    const w = await open()
+    await brand(w, '本田')[0].trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.car-brand__series')).toBeNull()
+    await brand(w, '本田')[0].trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('暂无车系信息')
+    expect(useCommonStore().carName).toBe('')
+  })
+})

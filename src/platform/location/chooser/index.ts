@@ -1,0 +1,38 @@
+// The platform's map location chooser, as a full-screen overlay over the current screen.
+import { createApp, h, type App } from 'vue'
+import LocationChooser from './LocationChooser.vue'
+import type { ChosenLocation } from './place'
+
+export type { ChosenLocation } from './place'
+
+export interface ChooseLocationOptions {
+  latitude?: number
+  longitude?: number
+}
+
+let open: Promise<ChosenLocation | undefined> | null = null
+
+/** Lets the customer choose a point on the map; undefined when they cancel. One chooser at a time. */
+export function chooseLocation(options: ChooseLocationOptions = {}): Promise<ChosenLocation | undefined> {
+  if (open) return open
+  open = new Promise((resolve) => {
+    const host = document.createElement('div')
+    host.className = 'location-chooser-host'
+    document.body.appendChild(host)
+    let app: App | null = null
+    const done = (choice: ChosenLocation | undefined) => {
+      removeEventListener('popstate', cancel)
+      app?.unmount()
+      app = null
+      host.remove()
+      open = null
+      resolve(choice)
+    }
+    // The browser's back leaves the screen that asked: the chooser must not stay over the next one.
+    const cancel = () => done(undefined)
+    addEventListener('popstate', cancel)
+    app = createApp({ render: () => h(LocationChooser, { latitude: options.latitude, longitude: options.longitude, onDone: done }) })
+    app.mount(host)
+  })
+  return open
+}
