@@ -6,6 +6,7 @@ import { downloadFile, PLATFORM_TIMEOUT } from '@/platform/http'
 import { onPushMessage, registerPush } from '@/platform/push'
 import { canInstallPackages, installedVersion, installPackage, openExternal, quit, restart } from '@/platform/runtime'
 import { getSystemInfoSync } from '@/platform/system'
+import { navigator } from '@/platform/navigation'
 
 export function launch(): void {
   console.log('App Launch')
@@ -57,5 +58,8 @@ export async function doUpData(downloadUrl: string): Promise<void> {
 }
 
 export function listenAppVisibility(): void {
-  document.addEventListener('visibilitychange', () => console.log(document.hidden ? 'App Hide' : 'App Show'))
+  document.addEventListener('visibilitychange', () => {
+    console.log(document.hidden ? 'App Hide' : 'App Show')
+    navigator.setAppVisible(!document.hidden)
+  })
 }

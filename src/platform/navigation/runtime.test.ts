@@ -129,6 +129,17 @@ describe('screen stack', () => {
     expect(t.routes()).toEqual(['home', 'b'])
   })
 
+  it('hides the top screen while the app is in the background and shows it on return', async () => {
+    const t = setup()
+    await t.run(t.nav.switchTab('home'))
+    await t.run(t.nav.navigateTo('order'))
+    t.take()
+    t.nav.setAppVisible(false)
+    t.nav.setAppVisible(false)
+    t.nav.setAppVisible(true)
+    expect(t.take()).toEqual(['order:hide', 'order:show'])
+  })
+
   it('keeps an error in one screen hook from breaking navigation', async () => {
     const t = setup()
     await t.run(t.nav.switchTab('home'))

@@ -45,6 +45,8 @@ export function createNavigator(source: ScreenSource) {
   const state = reactive<NavigationState>({ stack: [], tabs: [] })
   const observers: StackObserver[] = []
   let chain: Promise<unknown> = Promise.resolve()
+  // While the app is in the background the top screen counts as hidden, as on the phones.
+  let appVisible = true
 
   function enqueue<T>(op: () => Promise<T>): Promise<T> {
     const run = chain.then(op)
@@ -67,7 +69,7 @@ export function createNavigator(source: ScreenSource) {
   /** Fires show or hide when the entry's visibility differs from what it was last told. */
   function sync(entry: ScreenEntry): void {
     if (!entry.mounted || !entry.loaded) return
-    const visible = entry === top()
+    const visible = appVisible && entry === top()
     if (visible && !entry.shown) {
       entry.shown = true
       fire(entry, 'show')
@@ -201,6 +203,13 @@ export function createNavigator(source: ScreenSource) {
     switchTab: ops.switchTab,
     reLaunch: ops.reLaunch,
     navigateBack: ops.navigateBack,
+    /** The app went to the background (false) or came back (true). */
+    setAppVisible(visible: boolean) {
+      if (visible === appVisible) return
+      appVisible = visible
+      const t = top()
+      if (t) sync(t)
+    },
     /** The screen host hands over what the screen exposes. */
     expose(entry: ScreenEntry, exposed: Record<string, unknown> | null) {
       entry.exposed = exposed
