@@ -33,17 +33,17 @@ describe('city index', () => {
   })
 
   it.each([
-    ['西安市', 'xas'],
-    ['重庆市', 'cqs'],
-    ['长沙市', 'css'],
-    ['长春市', 'ccs'],
-    ['厦门市', 'xms'],
-    ['蚌埠市', 'bbs'],
-    ['六安市', 'las'],
-    ['乐山市', 'lss'],
-    ['亳州市', 'bzs'],
-    ['长治市', 'czs'],
-    ['哈尔滨市', 'hebs'],
+    ['西安市', 'XAS'],
+    ['重庆市', 'CQS'],
+    ['长沙市', 'CSS'],
+    ['长春市', 'CCS'],
+    ['厦门市', 'XMS'],
+    ['蚌埠市', 'BBS'],
+    ['六安市', 'LAS'],
+    ['乐山市', 'LSS'],
+    ['亳州市', 'BZS'],
+    ['长治市', 'CZS'],
+    ['哈尔滨市', 'HEBS'],
   ])('%s is found by the initials %s', async (name, initials) => {
     expect(simplePyOf(name)).toBe(initials)
     const { data } = (await app.inject({ url: '/area/getAllCity' })).json() as { data: { cities: Record<string, City[]> } }

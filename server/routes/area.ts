@@ -17,9 +17,9 @@ interface CityRow {
   letter: string
 }
 
-/** Pinyin initials as the city search matches them, e.g. "xas" for 西安市. */
+/** Pinyin initials in capitals, as the city search expects them typed: "XAS" for 西安市. */
 export function simplePyOf(name: string): string {
-  return pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' }).join('').toLowerCase()
+  return pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' }).join('').toUpperCase()
 }
 
 const fullPinyin = (name: string) => pinyin(name, { toneType: 'none', type: 'array' }).join('')
@@ -43,7 +43,7 @@ export function seed({ db, config }: ServerContext): void {
   const insertDistrict = db.prepare('INSERT INTO districts (id, city_id, name, lat, lon) VALUES (?, ?, ?, ?, ?)')
   all.forEach((c, i) => {
     const hot = (HOT_CITIES as readonly string[]).indexOf(c.name) + 1
-    const { lastInsertRowid } = insertCity.run(c.name, c.simplePy, c.simplePy[0].toUpperCase(), c.province, c.lat, c.lon, hot, i + 1)
+    const { lastInsertRowid } = insertCity.run(c.name, c.simplePy, c.simplePy[0], c.province, c.lat, c.lon, hot, i + 1)
     for (const [name, adcode, lat, lon] of DISTRICTS[c.name] ?? []) insertDistrict.run(adcode, lastInsertRowid, name, lat, lon)
   })
   const insertBanner = db.prepare('INSERT INTO banners (pic, sort) VALUES (?, ?)')

@@ -1,0 +1,104 @@
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getAllCity, getHomeBanners } from '@/common/api/area'
+import { getHotShopGoods } from '@/common/api/shop'
+import { set } from '@/common/storage'
+import { appLocationAuthorize } from '@/common/utils/common'
+import { showModal } from '@/platform/feedback'
+import { openAppSettings } from '@/platform/location'
+import { mountScreen } from '@/platform/navigation/testing'
+import { storage } from '@/platform/storage'
+import { useCommonStore } from '@/store'
+import Home from './index.vue'
+
+vi.mock('@/common/api/area')
+vi.mock('@/common/api/shop')
+vi.mock('@/common/utils/common', () => ({ appLocationAuthorize: vi.fn() }))
+vi.mock('@/platform/feedback')
+vi.mock('@/platform/location', () => ({ LOCATION_SERVICE_OFF: 2, openAppSettings: vi.fn() }))
+
+const ok = <T>(data: T) => ({ status: 200, msg: '', success: true, data })
+const xian = { X: [{ id: 287, name: '西安市', simplePy: 'xas' }] }
+const geocoded = (city: string, district: string) => ({ status: 0, message: 'query ok', result: { ad_info: { province: '陕西省', city, district } } }) as never
+const product = (id: number) => ({ id, merchantId: 15, image: '', storeName: `洗车${id}`, storeInfo: '', price: 39.9 })
+
+async function open() {
+  const r = await mountScreen(Home, { route: 'pages/index/index' })
+  await flushPromises()
+  return r
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  storage.clear()
+  set('cities', xian)
+  set('hotcites', [])
+  vi.mocked(getHomeBanners).mockResolvedValue(ok({ banner: [{ pic: 'b1.png' }] }))
+  vi.mocked(getHotShopGoods).mockResolvedValue(ok([product(1), product(2)]))
+  vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
+})
+
+describe('home', () => {
+  it('locates the customer on a first start and loads the hot products once, by the watch', async () => {
+    vi.mocked(appLocationAuthorize).mockResolvedValue(geocoded('西安市', '雁塔区'))
+    const { wrapper } = await open()
+    expect(getAllCity).not.toHaveBeenCalled() // the index is cached
+    expect(getHotShopGoods).toHaveBeenCalledTimes(1)
+    expect(getHotShopGoods).toHaveBeenCalledWith({ area: '雁塔区', type: 2, parentId: 287 })
+    expect(useCommonStore().areaId).toBe(287)
+    expect(wrapper.find('.home__district').text()).toBe('雁塔区')
+    expect(wrapper.findAll('.home__product-name').map((n) => n.text())).toEqual(['洗车1', '洗车2'])
+    expect(wrapper.text()).toContain('查看更多')
+  })
+
+  it('fetches and caches the city index when none is stored', async () => {
+    storage.clear()
+    vi.mocked(getAllCity).mockResolvedValue(ok({ hotcity: [{ id: 287, name: '西安市', simplePy: 'xas' }], cities: xian }))
+    vi.mocked(appLocationAuthorize).mockResolvedValue(geocoded('西安市', '雁塔区'))
+    await open()
+    expect(storage.get('cities')).toEqual(xian)
+    expect(getHotShopGoods).toHaveBeenCalledWith({ area: '雁塔区', type: 2, parentId: 287 })
+  })
+
+  it.each([
+    ['the location service is off', 2, { content: '系统定位已关闭', showCancel: false, confirmText: '确定' }, false],
+    ['the permission is refused', 0, { content: '需要定位权限', confirmText: '设置' }, true],
+    ['the position fails', { code: 3, message: '定位超时', errMsg: 'getLocation:fail' }, { content: '定位超时' }, false],
+  ])('shows a dialog and loads nothing when %s', async (_what, failure, modal, settings) => {
+    vi.mocked(appLocationAuthorize).mockRejectedValue(failure)
+    const { wrapper } = await open()
+    expect(showModal).toHaveBeenCalledWith(modal)
+    expect(openAppSettings).toHaveBeenCalledTimes(settings ? 1 : 0)
+    expect(getHotShopGoods).not.toHaveBeenCalled()
+    expect(wrapper.find('.home__district').text()).toBe('')
+  })
+
+  it('asks with an empty area id for a city outside the index, and shows the empty state', async () => {
+    vi.mocked(appLocationAuthorize).mockResolvedValue(geocoded('拉萨市', '城关区'))
+    vi.mocked(getHotShopGoods).mockResolvedValue(ok(null))
+    const { wrapper } = await open()
+    expect(getHotShopGoods).toHaveBeenCalledWith({ area: '城关区', type: 2, parentId: '' })
+    expect(wrapper.text()).toContain('当前城市暂未开通服务')
+    expect(wrapper.text()).toContain('请耐心等待~')
+    expect(wrapper.text()).not.toContain('查看更多')
+  })
+
+  it('stops the sequence when the banners fail', async () => {
+    storage.clear()
+    vi.mocked(getHomeBanners).mockRejectedValue({ msg: '网络错误' })
+    await open()
+    expect(getAllCity).not.toHaveBeenCalled()
+    expect(appLocationAuthorize).not.toHaveBeenCalled()
+  })
+
+  it('reloads the products whenever another screen replaces the address', async () => {
+    vi.mocked(appLocationAuthorize).mockResolvedValue(geocoded('西安市', '雁塔区'))
+    const { wrapper } = await open()
+    vi.mocked(getHotShopGoods).mockResolvedValue(ok([product(9)]))
+    useCommonStore().updateAddress({ province: '陕西省', city: '西安市', district: '未央区' })
+    await flushPromises()
+    expect(getHotShopGoods).toHaveBeenLastCalledWith({ area: '未央区', type: 2, parentId: 287 })
+    expect(wrapper.findAll('.home__product-name').map((n) => n.text())).toEqual(['洗车9'])
+    expect(wrapper.find('.home__district').text()).toBe('未央区')
+  })
+})
