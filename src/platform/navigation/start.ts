@@ -7,7 +7,11 @@ import { navigateBack, navigator } from './index'
 export async function startNavigation(): Promise<void> {
   const linked = readLocation()
   const route = linked && screenOf(linked.route) ? linked.route : ENTRY_ROUTE
-  if (screenOf(route)?.tab) await navigator.switchTab(route)
+  if (screenOf(route)?.tab) {
+    // The home tab finds the customer's area, which the other tabs need: it opens first.
+    if (route !== ENTRY_ROUTE) await navigator.switchTab(ENTRY_ROUTE)
+    await navigator.switchTab(route)
+  }
   else await navigator.reLaunch(route, linked?.options ?? {})
   mirrorHistory(navigator, { exists: (r) => !!screenOf(r), hiddenOptions: (r) => screenOf(r)?.hiddenOptions ?? [] })
   // On a screen with nothing below it the hardware back leaves the app.
