@@ -2,7 +2,9 @@
 // dialog each kind of location failure leads to.
 import type { ModalOptions } from '@/platform/feedback'
 import { LOCATION_SERVICE_OFF } from '@/platform/location'
-import { LOCAL_FAILED } from '@/common/utils/map'
+
+/** What a failed reverse geocoding says (`getLocal`); kept here so the home screen's first load needs no map client. */
+const LOCAL_FAILED = '获取位置失败'
 
 /** The promotional overlay shows only before this local moment. */
 export const PROMO_END = new Date(2022, 1, 16, 0, 0, 0)

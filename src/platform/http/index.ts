@@ -1,6 +1,5 @@
 // One HTTP client shape for the web (fetch) and the native shells (CapacitorHttp).
 import { isNative } from '../native'
-import { capacitorTransport } from './capacitor'
 import { withQuery } from './query'
 import type { HttpError, HttpRequest, HttpResponse, Transport } from './types'
 import { webTransport } from './web'
@@ -11,7 +10,13 @@ export { withQuery } from './query'
 /** The platform's own time-out for plain requests and downloads. */
 export const PLATFORM_TIMEOUT = 60000
 
-let transport: Transport = isNative ? capacitorTransport : webTransport
+// The native transport is loaded on first use, so the web build never carries it.
+const nativeTransport: Transport = {
+  send: async (req) => (await import('./capacitor')).capacitorTransport.send(req),
+  download: async (url, timeout) => (await import('./capacitor')).capacitorTransport.download(url, timeout),
+}
+
+let transport: Transport = isNative ? nativeTransport : webTransport
 
 /** Tests swap the transport; nothing else should. */
 export function useTransport(next: Transport): void {

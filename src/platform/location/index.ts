@@ -1,8 +1,6 @@
 // Location permission, the device position in gcj02, and the way to the app's settings.
 // Browsers and Capacitor report WGS-84; Chinese map services expect GCJ-02, so every position
 // is converted here and nowhere else.
-import { Geolocation } from '@capacitor/geolocation'
-import gcoord from 'gcoord'
 import { showModal } from '../feedback'
 import { isNative } from '../native'
 
@@ -28,7 +26,8 @@ const POSITION_TIMEOUT = 15000
 const failure = (code: number, message: string): PositionFailure => ({ code, message, errMsg: `getLocation:fail ${message}` })
 
 /** WGS-84 (what the device reports) to GCJ-02. */
-export function toGcj02(latitude: number, longitude: number): Position {
+export async function toGcj02(latitude: number, longitude: number): Promise<Position> {
+  const { default: gcoord } = await import('gcoord')
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
   return { latitude: lat, longitude: lng }
 }
@@ -71,7 +70,10 @@ async function webPermission(): Promise<number> {
 
 const serviceOff = (e: unknown) => /not enabled|disabled|services? (are |is )?off/i.test(String((e as Error)?.message ?? e))
 
+const geolocation = async () => (await import('@capacitor/geolocation')).Geolocation
+
 async function nativePermission(): Promise<number> {
+  const Geolocation = await geolocation()
   try {
     let status = await Geolocation.checkPermissions()
     if (status.location !== 'granted') status = await Geolocation.requestPermissions({ permissions: ['location'] })
@@ -90,6 +92,7 @@ export function requestLocationPermission(): Promise<number> {
 /** The device position in gcj02; fails with a `PositionFailure`. */
 export async function getPosition(): Promise<Position> {
   if (isNative) {
+    const Geolocation = await geolocation()
     try {
       const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT })
       return toGcj02(p.coords.latitude, p.coords.longitude)

@@ -40,7 +40,7 @@ describe('position', () => {
   it('converts the WGS-84 position of the device to GCJ-02', async () => {
     stubBrowser('granted', here)
     const p = await getPosition()
-    expect(p).toEqual(toGcj02(34.2225, 108.9483))
+    expect(p).toEqual(await toGcj02(34.2225, 108.9483))
     // the GCJ-02 offset around Xi'an is a few hundred metres, never zero
     expect(Math.abs(p.longitude - 108.9483)).toBeGreaterThan(0.003)
     expect(Math.abs(p.latitude - 34.2225)).toBeGreaterThan(0.001)

@@ -1,7 +1,6 @@
 // Client of the map web service: reverse geocoding, driving routes and place suggestions.
 // Requests are signed when a secret is given; neither the secret nor a signed address is ever
 // written to the console or put into a failure.
-import SparkMD5 from 'spark-md5'
 import { createHttpClient, type HttpClient } from '../http'
 import type { Coordinates, DirectionAnswer, GeocoderAnswer, SuggestionAnswer } from './types'
 
@@ -18,7 +17,9 @@ export const PATHS = {
 type Params = Record<string, string | number>
 
 /** md5(PATH?k=v&k=v...SECRET), parameters sorted by name, raw (not URL-encoded) values, lowercase hex. */
-export function signature(path: string, params: Params, secret: string): string {
+export async function signature(path: string, params: Params, secret: string): Promise<string> {
+  // Loaded on demand: most builds sign nothing, and the first screen should not carry it.
+  const { default: SparkMD5 } = await import('spark-md5')
   const joined = Object.keys(params)
     .filter((k) => k !== 'sig')
     .sort()
@@ -56,7 +57,7 @@ export function createMapService({ key, baseUrl, timeout = MAP_TIMEOUT }: MapSer
   async function call<T>(path: string, query: Record<string, string | number | undefined>, secret?: string): Promise<T> {
     const params: Params = { key }
     for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== '') params[k] = v
-    if (secret) params.sig = signature(path, params, secret)
+    if (secret) params.sig = await signature(path, params, secret)
     let data: unknown
     try {
       const res = await http.request<unknown>({ method: 'GET', url: path, params })

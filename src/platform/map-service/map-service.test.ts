@@ -15,8 +15,8 @@ describe('request signature', () => {
     ['/ws/place/v1/suggestion', { region: '西安市', keyword: '小寨 广场', key: 'K', policy: 1 }, '/ws/place/v1/suggestion?key=K&keyword=小寨 广场&policy=1&region=西安市'],
     // an existing sig never signs itself
     ['/ws/direction/v1/driving/', { to: '1,2', from: '3,4', key: 'K', sig: 'old' }, '/ws/direction/v1/driving/?from=3,4&key=K&to=1,2'],
-  ])('%s is md5 of the sorted raw parameters and the secret', (path, params, joined) => {
-    expect(signature(path, params, SECRET)).toBe(md5(joined + SECRET))
+  ])('%s is md5 of the sorted raw parameters and the secret', async (path, params, joined) => {
+    expect(await signature(path, params, SECRET)).toBe(md5(joined + SECRET))
   })
 })
 
@@ -38,10 +38,10 @@ describe('map service client over HTTP', () => {
   })
   afterAll(() => new Promise<void>((ok) => server.close(() => ok())))
 
-  function lastSigOk(url: URL) {
+  async function lastSigOk(url: URL) {
     const params = Object.fromEntries(url.searchParams)
     const { sig, ...rest } = params
-    return sig === signature(url.pathname, rest, SECRET)
+    return sig === (await signature(url.pathname, rest, SECRET))
   }
 
   it('sends each operation to its path with the key, GCJ-02 latitude first, and a valid sig', async () => {
@@ -56,7 +56,7 @@ describe('map service client over HTTP', () => {
     expect([dir.searchParams.get('from'), dir.searchParams.get('to')]).toEqual(['34.1,108.9', '34.2,109'])
     // a keyword with "&" survives only if values are encoded on the wire
     expect(sug.searchParams.get('keyword')).toBe('钟楼&大街')
-    expect([geo, dir, sug].every(lastSigOk)).toBe(true)
+    expect((await Promise.all([geo, dir, sug].map(lastSigOk))).every(Boolean)).toBe(true)
   })
 
   it('sends no sig when no secret is configured', async () => {

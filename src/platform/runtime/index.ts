@@ -1,6 +1,4 @@
 // Installed version, quit, restart and installing a downloaded update package.
-import { App } from '@capacitor/app'
-import { registerPlugin } from '@capacitor/core'
 import { isNative } from '../native'
 
 interface PackageInstallerPlugin {
@@ -8,12 +6,18 @@ interface PackageInstallerPlugin {
   install(options: { path: string; force: boolean }): Promise<void>
 }
 
+// Plugins load only in the shells, so the web build's first load carries none of them.
+const app = async () => (await import('@capacitor/app')).App
+
 // A small local plugin of the Android shell (REQUEST_INSTALL_PACKAGES).
-const PackageInstaller = registerPlugin<PackageInstallerPlugin>('PackageInstaller')
+async function packageInstaller(): Promise<PackageInstallerPlugin> {
+  const { registerPlugin } = await import('@capacitor/core')
+  return registerPlugin<PackageInstallerPlugin>('PackageInstaller')
+}
 
 /** The installed version name. */
 export async function installedVersion(): Promise<string> {
-  if (isNative) return (await App.getInfo()).version
+  if (isNative) return (await (await app()).getInfo()).version
   return __APP_VERSION__
 }
 
@@ -21,7 +25,7 @@ export async function installedVersion(): Promise<string> {
 export const canInstallPackages = isNative
 
 export function quit(): void {
-  if (isNative) void App.exitApp()
+  if (isNative) void app().then((a) => a.exitApp())
   else window.close()
 }
 
@@ -29,8 +33,8 @@ export function restart(): void {
   window.location.reload()
 }
 
-export function installPackage(path: string): Promise<void> {
-  return PackageInstaller.install({ path, force: true })
+export async function installPackage(path: string): Promise<void> {
+  return (await packageInstaller()).install({ path, force: true })
 }
 
 /** Opens an address outside the app (the system browser). */
@@ -40,5 +44,5 @@ export function openExternal(url: string): void {
 
 /** The hardware back button (Android); the handler decides whether to leave. */
 export function onBackButton(handler: (canGoBack: boolean) => void): void {
-  if (isNative) void App.addListener('backButton', ({ canGoBack }) => handler(canGoBack))
+  if (isNative) void app().then((a) => a.addListener('backButton', ({ canGoBack }) => handler(canGoBack)))
 }

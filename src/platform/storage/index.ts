@@ -1,6 +1,5 @@
 // Synchronous key-value storage that keeps value types. The web keeps JSON in localStorage; the
 // native shells keep Preferences, read into memory once before the app mounts and written through.
-import { Preferences } from '@capacitor/preferences'
 import { isNative } from '../native'
 
 export interface KeyValueStore {
@@ -69,9 +68,16 @@ export function createMemoryStore(onChange?: (key: string, raw: string | null) =
   }
 }
 
+const preferences = async () => (await import('@capacitor/preferences')).Preferences
+
 function createNativeStore() {
+  // Writes go out in order, one after another, so the last value of a key is the one kept.
+  let writes: Promise<unknown> = Promise.resolve()
   return createMemoryStore((key, raw) => {
-    void (raw === null ? Preferences.remove({ key }) : Preferences.set({ key, value: raw }))
+    writes = writes.then(async () => {
+      const Preferences = await preferences()
+      await (raw === null ? Preferences.remove({ key }) : Preferences.set({ key, value: raw }))
+    }).catch((error) => console.error('storage write failed', key, error))
   })
 }
 
@@ -94,6 +100,7 @@ export const storage: KeyValueStore = store
 /** Reads the native Preferences into memory; call once before the app mounts. */
 export async function hydrateStorage(): Promise<void> {
   if (!isNative || !store.load) return
+  const Preferences = await preferences()
   const { keys } = await Preferences.keys()
   const entries = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value ?? 'null'] as [string, string]))
   store.load(entries)

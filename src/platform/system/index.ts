@@ -1,6 +1,5 @@
 // Platform name, system version and window height.
-import { Capacitor } from '@capacitor/core'
-import { isNative } from '../native'
+import { isNative, nativePlatform } from '../native'
 
 export interface SystemInfo {
   /** "ios", "android", or "web" in a desktop browser. */
@@ -21,6 +20,6 @@ export function platformFromUserAgent(ua: string): { platform: string; system: s
 
 export function getSystemInfoSync(): SystemInfo {
   const fromUa = platformFromUserAgent(navigator.userAgent)
-  const platform = isNative ? Capacitor.getPlatform() : fromUa.platform
+  const platform = isNative ? nativePlatform() : fromUa.platform
   return { platform, system: fromUa.system, windowHeight: window.innerHeight, windowWidth: window.innerWidth }
 }
