@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { launchChromium } from '../scripts/chromium.mjs'
+import { launchChromium, PHONE_CONTEXT } from '../scripts/chromium.mjs'
 import { sandboxAppEnv, sandboxServiceEnv } from '../scripts/env.mjs'
 
 export const exited = (child) => new Promise((ok) => child.on('exit', (code) => ok(code ?? 1)))
@@ -52,11 +52,7 @@ export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 
 
 export async function phonePage(browser, { cpu = 4, network = null, geolocation = { latitude: 34.2225, longitude: 108.9483 } } = {}) {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE_CONTEXT,
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   })
   const page = await context.newPage()

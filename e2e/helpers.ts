@@ -1,6 +1,6 @@
 // Shared pieces of the browser journeys: a phone-sized page, sign-in through the sandbox, waits.
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchChromium } from '../scripts/chromium.mjs'
+import { launchChromium, PHONE_CONTEXT } from '../scripts/chromium.mjs'
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:18788/'
 export const SANDBOX_URL = process.env.E2E_SANDBOX_URL ?? 'http://127.0.0.1:18787'
@@ -21,11 +21,7 @@ export async function openPhone(options: { geolocation?: { latitude: number; lon
   const browser = await launchChromium()
   const geolocation = options.geolocation === undefined ? XIAN_YANTA : options.geolocation
   const context = await browser.newContext({
-    viewport: { width: 375, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE_CONTEXT,
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),

@@ -22,6 +22,15 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ]
 
+/** A phone-sized browser context: what the journeys and the bench open their pages in. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 375, height: 740 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
+
 export async function launchChromium() {
   const { chromium } = await import('playwright-core')
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })

@@ -10,6 +10,7 @@ import { formatDateTime, now } from './db.ts'
 import { ApiError } from './envelope.ts'
 import { creditReferrer } from './brokerage.ts'
 import { round2 } from './payments.ts'
+import type { AddressRow, CarRow } from './records.ts'
 
 export const STATUS_NAMES: Record<number, string> = {
   0: '待付款',
@@ -285,52 +286,6 @@ export interface ProductRow {
   image: string
   price: number
 }
-
-export interface AddressRow {
-  id: number
-  user_id: number
-  real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail: string
-  is_default: number
-  latitude: number | null
-  longitude: number | null
-}
-
-export interface CarRow {
-  id: number
-  user_id: number
-  car_no: string
-  car_brand_model: string
-  car_color: number
-  car_type: number
-  status: number
-}
-
-export const addressRecord = (a: AddressRow) => ({
-  id: a.id,
-  realName: a.real_name,
-  phone: a.phone,
-  province: a.province,
-  city: a.city,
-  district: a.district,
-  detail: a.detail,
-  isDefault: a.is_default,
-  latitude: a.latitude,
-  longitude: a.longitude,
-})
-
-export const carRecord = (c: CarRow) => ({
-  id: c.id,
-  carNo: c.car_no,
-  carBrandModel: c.car_brand_model,
-  carColor: c.car_color,
-  carType: c.car_type,
-  status: c.status,
-})
 
 export const productInfo = (p: ProductRow) => ({ id: p.id, storeName: p.store_name, storeInfo: p.store_info, image: p.image, price: p.price })
 

@@ -5,34 +5,11 @@ import { requireUser } from '../lib/auth.ts'
 import type { ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
+import { addressRecord, type AddressRow } from '../lib/records.ts'
 import { asBody, int, phone, text } from '../lib/validate.ts'
 
-interface AddressRow {
-  id: number
-  user_id: number
-  real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail: string
-  is_default: number
-  latitude: number | null
-  longitude: number | null
-}
-
-const record = (a: AddressRow) => ({
-  id: a.id,
-  realName: a.real_name,
-  phone: a.phone,
-  detail: a.detail,
-  isDefault: a.is_default,
-  latitude: a.latitude ?? '',
-  longitude: a.longitude ?? '',
-  province: a.province,
-  city: a.city,
-  district: a.district,
-})
+// The address screens read a missing position as an empty text.
+const record = (a: AddressRow) => ({ ...addressRecord(a), latitude: a.latitude ?? '', longitude: a.longitude ?? '' })
 
 function ownAddress(db: DB, userId: number, id: number): AddressRow {
   const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as AddressRow | undefined

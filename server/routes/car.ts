@@ -4,29 +4,11 @@ import { requireUser } from '../lib/auth.ts'
 import type { ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
+import { carRecord, type CarRow } from '../lib/records.ts'
 import { asBody, int, text } from '../lib/validate.ts'
-
-interface CarRow {
-  id: number
-  user_id: number
-  car_no: string
-  car_brand_model: string
-  car_color: number
-  car_type: number
-  status: number
-}
 
 // Province abbreviation, issuing letter, then five (ordinary) or six (new-energy) letters and digits.
 export const PLATE_RE = /^[京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼][A-Z][A-Z0-9]{5,6}$/
-
-const record = (c: CarRow) => ({
-  id: c.id,
-  carBrandModel: c.car_brand_model,
-  carColor: c.car_color,
-  carNo: c.car_no,
-  carType: c.car_type,
-  status: c.status,
-})
 
 interface CarInput {
   carBrandModel: string
@@ -67,7 +49,7 @@ export default function car(app: FastifyInstance, { db }: ServerContext): void {
   app.get('/yxUserCar', async (req) => {
     const userId = requireUser(db, req)
     const rows = db.prepare('SELECT * FROM cars WHERE user_id = ? ORDER BY status DESC, id').all(userId) as CarRow[]
-    return ok(rows.map(record))
+    return ok(rows.map(carRecord))
   })
 
   app.post('/yxUserCar', async (req) => {
@@ -80,7 +62,7 @@ export default function car(app: FastifyInstance, { db }: ServerContext): void {
       if (c.status === 1) clearDefault.run(userId, lastInsertRowid)
       return ownCar(db, userId, Number(lastInsertRowid))
     })()
-    return ok(record(saved), '添加成功')
+    return ok(carRecord(saved), '添加成功')
   })
 
   app.put('/yxUserCar', async (req) => {
@@ -102,7 +84,7 @@ export default function car(app: FastifyInstance, { db }: ServerContext): void {
       if (c.status === 1) clearDefault.run(userId, id)
       return ownCar(db, userId, id)
     })()
-    return ok(record(saved), '修改成功')
+    return ok(carRecord(saved), '修改成功')
   })
 
   app.delete('/yxUserCar', async (req) => {

@@ -9,10 +9,8 @@ import { badRequest, notFound, ok } from '../lib/envelope.ts'
 import { requireUser } from '../lib/auth.ts'
 import { asBody, int, oneOf, text } from '../lib/validate.ts'
 import {
-  addressRecord,
   applyWasherAction,
   canRefund,
-  carRecord,
   insertOrder,
   migrateOrders,
   orderRecord,
@@ -20,11 +18,10 @@ import {
   productInfo,
   settleOrder,
   TRAVEL_MS_DEFAULT,
-  type AddressRow,
-  type CarRow,
   type OrderRow,
   type ProductRow,
 } from '../lib/orders.ts'
+import { addressRecord, carRecord, type AddressRow, type CarRow } from '../lib/records.ts'
 import { closeOpenPayments, markRefunded, migratePayments, openPayment, PAY_TYPES, takenPayment } from '../lib/payments.ts'
 import { migrateBrokerage, reverseCommission } from '../lib/brokerage.ts'
 import { userById, userByPhone } from '../lib/users.ts'

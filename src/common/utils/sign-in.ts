@@ -1,9 +1,9 @@
-// What the sign-in screens share: their rule sets, the provider screens' own number and code
-// tests, and the WeChat sign-in that the landing and the sign-in screen both offer.
-import { appleLogin } from '../api/user'
+// What the sign-in screens share: their rule sets and code requests, the provider screens' own
+// number and code tests, and the WeChat sign-in that the landing and the sign-in screen both offer.
+import { appleLogin, registerVerify } from '../api/user'
 import { APPLEID_NOT_REGISTER } from '../api/types/user'
 import type { Failure } from '../request'
-import { CHS_PHONE, rules, type RuleSet } from './validator'
+import { CHS_PHONE, firstError, rules, type RuleSet } from './validator'
 import { returnAfterLogin, signedIn, wxAppLogin } from './common'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
@@ -27,8 +27,15 @@ export const resetRules: RuleSet = {
   password: [rules.required.message('密码'), rules.range(6, 16).message('密码'), rules.alpha_num.message('密码')],
 }
 
+/** The refusal of a code request for the number, or null when it may be sent. */
+export const checkCodeAccount = (account: string) => firstError(codeRequestRules, { account })
+/** Asks for a sign-in code (a reset code goes without `type`). */
+export const sendLoginCode = (phone: string) => registerVerify({ phone, type: 'login' })
+
 /** The binding screens' number test. */
 export const isMobile = (value: string) => CHS_PHONE.test(String(value ?? '').trim())
+/** The binding screens' refusal of a code request. */
+export const checkBindMobile = (mobile: string) => (isMobile(mobile) ? null : '请输入正确的手机号码')
 /** The binding screens' code test: six digits, the length the service sends. */
 export const isCode = (value: string, length = 6) => new RegExp(`^\\d{${length}}$`).test(String(value ?? '').trim())
 

@@ -2,6 +2,7 @@
 // fetch and FormData serve the web and the Capacitor web view alike: picked pictures have
 // blob: or web-view file addresses that only the web view can read.
 import { PLATFORM_TIMEOUT } from './index'
+import { withTimeout } from './timeout'
 import type { HttpError } from './types'
 
 export interface FormField {
@@ -15,23 +16,6 @@ export interface FormResponse {
   statusCode: number
   /** The answer's body as text. */
   data: string
-}
-
-async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>, what: string): Promise<T> {
-  const controller = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    controller.abort()
-  }, timeout)
-  try {
-    return await run(controller.signal)
-  } catch (error) {
-    if (timedOut) throw { status: 1, errMsg: `${what}:fail timeout` } satisfies HttpError
-    throw { status: 0, errMsg: `${what}:fail ${(error as Error)?.message ?? 'network'}` } satisfies HttpError
-  } finally {
-    clearTimeout(timer)
-  }
 }
 
 /** The contents of a local picture address (blob:, file or web-view path). */
