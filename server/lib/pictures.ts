@@ -277,8 +277,8 @@ function guide(n: number): string {
       bubbles(n * 97, w, h) +
       `<g transform="translate(${w / 2 - 150} 370) scale(6.25)" color="#FFFFFF">${GLYPHS[glyph]}</g>` +
       label(w / 2, 900, title, 64, GREEN, 'bold') +
-      label(w / 2, 980, line, 34, '#666666') +
-      `<g>${[0, 1, 2].map((i) => `<circle cx="${w / 2 - 30 + i * 30}" cy="1180" r="8" fill="${i === n - 1 ? GREEN : MID_GREY}"/>`).join('')}</g>`,
+      // no page dots: the guide's carousel draws its own
+      label(w / 2, 980, line, 34, '#666666'),
   )
 }
 
