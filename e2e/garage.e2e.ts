@@ -98,8 +98,16 @@ test('an address chosen on the map is saved as the default, changed, and deleted
     await form.getByPlaceholder('请填写联系人姓名').fill('张三')
     await form.getByPlaceholder('请填写联系人手机号').fill('13912345678')
 
+    // the browser's back closes the chooser and keeps the editor with what was typed
     await form.getByPlaceholder('点击选择').click()
     const chooser = page.getByRole('dialog', { name: '选择位置' })
+    await chooser.waitFor()
+    await page.goBack()
+    await chooser.waitFor({ state: 'detached' })
+    await onScreen(page, 'pages/shop/add-address')
+    assert.equal(await form.getByPlaceholder('请填写联系人姓名').inputValue(), '张三')
+
+    await form.getByPlaceholder('点击选择').click()
     await chooser.waitFor()
     await chooser.getByPlaceholder('搜索地点').fill('大厦')
     const place = chooser.locator('.chooser__place').first()

@@ -19,6 +19,8 @@ export interface MirrorRules {
   exists(route: string): boolean
   /** Options never written into the address (credentials a screen is handed). */
   hiddenOptions(route: string): readonly string[]
+  /** An overlay that takes the "back" itself (see interceptBack); true when one did. */
+  consumeBack(): boolean
 }
 
 export function mirrorHistory(nav: Navigator, rules: MirrorRules, win: Window = window): void {
@@ -71,7 +73,15 @@ export function mirrorHistory(nav: Navigator, rules: MirrorRules, win: Window = 
       if (nav.state.stack.length > 1) apply(nav.state.stack.length)
       return
     }
-    if (frame < before) void nav.navigateBack(1)
+    if (frame < before) {
+      // An overlay took the back: put our forward entry back and leave the screens as they are.
+      if (rules.consumeBack()) {
+        history.pushState({ brsl: 2 } satisfies Frame, '', urlOfTop())
+        depth = 2
+        return
+      }
+      void nav.navigateBack(1)
+    }
     else apply(nav.state.stack.length)
   })
 }

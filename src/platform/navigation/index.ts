@@ -60,6 +60,27 @@ export function setOnPreviousScreen(field: string, value: unknown): boolean {
   return true
 }
 
+// Overlays that live outside the screen table (the location chooser) close on "back" instead of
+// the screen below them: the browser's back button and the hardware back ask them first.
+const backHandlers: Array<() => void> = []
+
+/** Makes the next "back" call `handler` instead of closing a screen; returns the undo. */
+export function interceptBack(handler: () => void): () => void {
+  backHandlers.push(handler)
+  return () => {
+    const i = backHandlers.lastIndexOf(handler)
+    if (i >= 0) backHandlers.splice(i, 1)
+  }
+}
+
+/** Runs the newest back handler, if any; true when one took the "back". */
+export function consumeBack(): boolean {
+  const handler = backHandlers.pop()
+  if (!handler) return false
+  handler()
+  return true
+}
+
 export const SCREEN_KEY: InjectionKey<ScreenEntry> = Symbol('screen')
 
 function hook(kind: HookKind) {

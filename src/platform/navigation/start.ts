@@ -1,7 +1,7 @@
 import { ENTRY_ROUTE, screenOf } from '@/pages'
 import { onBackButton, quit } from '@/platform/runtime'
 import { mirrorHistory, readLocation } from './history'
-import { navigateBack, navigator } from './index'
+import { consumeBack, navigateBack, navigator } from './index'
 
 /** Opens the first screen: the one the address names (a reload or a shared link), else the entry. */
 export async function startNavigation(): Promise<void> {
@@ -13,9 +13,10 @@ export async function startNavigation(): Promise<void> {
     await navigator.switchTab(route)
   }
   else await navigator.reLaunch(route, linked?.options ?? {})
-  mirrorHistory(navigator, { exists: (r) => !!screenOf(r), hiddenOptions: (r) => screenOf(r)?.hiddenOptions ?? [] })
+  mirrorHistory(navigator, { exists: (r) => !!screenOf(r), hiddenOptions: (r) => screenOf(r)?.hiddenOptions ?? [], consumeBack })
   // On a screen with nothing below it the hardware back leaves the app.
   onBackButton(() => {
+    if (consumeBack()) return
     if (navigator.state.stack.length > 1) void navigateBack(1)
     else quit()
   })

@@ -1,5 +1,6 @@
 // The platform's map location chooser, as a full-screen overlay over the current screen.
 import { createApp, h, type App } from 'vue'
+import { interceptBack } from '../../navigation'
 import LocationChooser from './LocationChooser.vue'
 import type { ChosenLocation } from './place'
 
@@ -20,17 +21,17 @@ export function chooseLocation(options: ChooseLocationOptions = {}): Promise<Cho
     host.className = 'location-chooser-host'
     document.body.appendChild(host)
     let app: App | null = null
+    let release = () => {}
     const done = (choice: ChosenLocation | undefined) => {
-      removeEventListener('popstate', cancel)
+      release()
       app?.unmount()
       app = null
       host.remove()
       open = null
       resolve(choice)
     }
-    // The browser's back leaves the screen that asked: the chooser must not stay over the next one.
-    const cancel = () => done(undefined)
-    addEventListener('popstate', cancel)
+    // "Back" (the browser's or the phone's) closes the chooser, not the screen that asked for it.
+    release = interceptBack(() => done(undefined))
     app = createApp({ render: () => h(LocationChooser, { latitude: options.latitude, longitude: options.longitude, onDone: done }) })
     app.mount(host)
   })
