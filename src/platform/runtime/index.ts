@@ -37,6 +37,11 @@ export async function installPackage(path: string): Promise<void> {
   return (await packageInstaller()).install({ path, force: true })
 }
 
+/** The shells keep their splash screen up until the first screen has rendered. */
+export function hideSplash(): void {
+  if (isNative) void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide())
+}
+
 /** Opens an address outside the app (the system browser). */
 export function openExternal(url: string): void {
   window.open(url, '_blank', 'noopener')
