@@ -1,5 +1,5 @@
 import { ENTRY_ROUTE, screenOf } from '@/pages'
-import { hideSplash, onBackButton, quit } from '@/platform/runtime'
+import { hideSplash, onBackButton, quit, setUpStatusBar } from '@/platform/runtime'
 import { mirrorHistory, readLocation } from './history'
 import { consumeBack, navigateBack, navigator } from './index'
 
@@ -15,6 +15,7 @@ export async function startNavigation(): Promise<void> {
   else await navigator.reLaunch(route, linked?.options ?? {})
   // The first screen has rendered once its operation resolved and Vue has flushed.
   requestAnimationFrame(() => hideSplash())
+  setUpStatusBar()
   mirrorHistory(navigator, { exists: (r) => !!screenOf(r), hiddenOptions: (r) => screenOf(r)?.hiddenOptions ?? [], consumeBack })
   // On a screen with nothing below it the hardware back leaves the app.
   onBackButton(() => {

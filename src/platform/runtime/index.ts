@@ -42,6 +42,16 @@ export function hideSplash(): void {
   if (isNative) void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide())
 }
 
+/** The status bar lies over the screen where the device allows it, with dark text on #F8F8F8. */
+export function setUpStatusBar(): void {
+  if (!isNative) return
+  void import('@capacitor/status-bar').then(async ({ StatusBar, Style }) => {
+    await StatusBar.setStyle({ style: Style.Light })
+    await StatusBar.setBackgroundColor({ color: '#F8F8F8' }).catch(() => undefined) // Android only
+    await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined) // Android only
+  })
+}
+
 /** Opens an address outside the app (the system browser). */
 export function openExternal(url: string): void {
   window.open(url, '_blank', 'noopener')
