@@ -19,6 +19,8 @@ let currentToast: ToastWrapperInstance | null = null
 
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
+  // A service may answer with an empty message: an empty toast would only flash a dark box.
+  if (!o.title) return
   currentToast?.close()
   currentToast = vantToast({
     message: o.title,

@@ -72,6 +72,20 @@ describe('WeChat binding', () => {
     expect(storage.get('token')).toBeUndefined()
   })
 
+  it('keeps the code button counting down after a refused binding', async () => {
+    h.registerVerify.mockResolvedValue({ status: 200, msg: '验证码已发送', data: null, success: true })
+    h.wxAppAuth.mockRejectedValue({ msg: '验证码不正确' })
+    const w = await open(Bind, options, '13800138000', '111111')
+    await w.find('.code-button').trigger('click')
+    await flushPromises()
+    expect(h.registerVerify).toHaveBeenCalledWith({ phone: '13800138000', type: 'login' })
+    await finish(w)
+    await flushPromises()
+    expect(h.showModal).toHaveBeenCalledWith({ title: '验证码不正确', showCancel: false })
+    expect(w.find('.code-button').attributes('disabled')).toBeDefined()
+    expect(w.find('.code-button').text()).toMatch(/^\d+s后重新获取$/)
+  })
+
   it('refuses a malformed number for a code request with the kit toast', async () => {
     const w = await open(Bind, options, '1380013800', '')
     await w.find('.code-button').trigger('click')
