@@ -85,7 +85,14 @@ describe('order confirmation', () => {
     expect(text()).toContain('张三')
     expect(text()).toContain('陕A12345 大众朗逸')
     expect(text()).toContain('立即出发')
-    expect(text()).toContain('标准洗车')
+    // The product: its name, picture, text and price, in this order.
+    const product = body().querySelector('.order__product')!
+    expect(Array.from(product.querySelectorAll('.order__name, img, .order__info, .order__price'), (e) => e.textContent || e.getAttribute('src'))).toEqual([
+      '标准洗车',
+      'x.png',
+      '外观清洗',
+      '￥39.90',
+    ])
   })
 
   it('without a proposed address or vehicle shows the hints and stops at the address first', async () => {

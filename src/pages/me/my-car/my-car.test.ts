@@ -35,7 +35,9 @@ describe('vehicle list', () => {
     vi.mocked(queryMyCars).mockResolvedValue(answer(data))
     const w = await open()
     expect(w.findAll('[data-test="car-card"]')).toHaveLength(0)
-    expect(w.text()).toContain('当前暂时没有车辆哦~')
+    // The text stands over the picture.
+    expect(Array.from(w.find('.my-car__empty').element.children, (c) => c.tagName)).toEqual(['P', 'IMG'])
+    expect(w.find('.my-car__empty p').text()).toBe('当前暂时没有车辆哦~')
     expect(w.text()).toContain('添加车辆')
   })
 

@@ -34,7 +34,7 @@ describe('brand picker', () => {
     // A screenful comes first; the other rows follow in batches.
     expect(w.findAll('.list-index__entry').length).toBeLessThan(235)
     await vi.waitFor(() => expect(w.findAll('.list-index__entry')).toHaveLength(235))
-    expect(w.findAll('.list-index__heading').map((h) => h.text()).slice(0, 3)).toEqual(['热门品牌', 'A', 'B'])
+    expect(w.findAll('.list-index__heading').map((h) => h.text()).slice(0, 3)).toEqual(['TOP', 'A', 'B'])
     expect(brand(w, '大众')).toHaveLength(2)
     expect(brand(w, '江铃')).toHaveLength(2)
   })
