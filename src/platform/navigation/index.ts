@@ -12,7 +12,10 @@ export const navigator = createNavigator({
   exists: (route) => !!screenOf(route),
   title: (route) => screenOf(route)?.title ?? '',
   load: async (route) => (await loaderOf(route)()).default,
-  home: ENTRY_ROUTE,
+  // Read when needed: the screen table and this module import each other.
+  get home() {
+    return ENTRY_ROUTE
+  },
 })
 
 type Query = Record<string, unknown>
