@@ -149,6 +149,25 @@ describe('wash type listing', () => {
     expect(listed(wrapper)).toEqual(['洗车1', '洗车2'])
   })
 
+  it('"在线支付" drops a chosen card, lists the area again and keeps the strip', async () => {
+    const { wrapper, entry } = await open()
+    await tapText(wrapper, '消费')
+    await tapText(wrapper, '洗车卡')
+    await wrapper.find('.held__card').trigger('click')
+    await flushPromises()
+    await tapText(wrapper, '消费')
+    await tapText(wrapper, '在线支付')
+    expect(lastQuery()).toEqual({ area: '雁塔区', parentId: 287, orderType: 0 })
+    expect(listed(wrapper)).toEqual(['洗车1', '洗车2'])
+    expect(wrapper.find('.shop__pay').exists()).toBe(true)
+    await wrapper.find('.shop__product').trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith('pages/shop/shop-detail/shop-detail', { id: 1, merchantId: 15, payProjectType: '', washCardBagId: '' })
+    // Nothing chosen any more: coming back lists the area, not the card.
+    await fire(entry, 'show')
+    await flushPromises()
+    expect(washProject).toHaveBeenCalledTimes(1)
+  })
+
   it('shows the empty state for an area without products', async () => {
     vi.mocked(getHotShopGoods).mockResolvedValue(ok(null))
     const { wrapper } = await open()
