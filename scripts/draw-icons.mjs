@@ -32,5 +32,10 @@ for (const [n, draw] of Object.entries(icons)) {
     await page.locator('svg').screenshot({ path: `public/static/icon/${name}.png`, omitBackground: true })
   }
 }
+// the listing's "筛选" icon
+await page.setViewportSize({ width: 40, height: 40 })
+await page.setContent(`<html><body style="margin:0;background:transparent">
+  <svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 16 16"><path d="M1.5 2h13l-5 6.2V14l-3-1.6V8.2z" fill="none" stroke="#333333" stroke-width="1.3" stroke-linejoin="round"/></svg></body></html>`)
+await page.locator('svg').screenshot({ path: 'public/static/l.png', omitBackground: true })
 await browser.close()
-console.log('icons written to public/static/icon')
+console.log('icons written to public/static')
