@@ -1,7 +1,7 @@
 // Rules of the home screen that do not depend on the screen: the promotion's window and the
 // dialog each kind of location failure leads to.
 import type { ModalOptions } from '@/platform/feedback'
-import { LOCATION_SERVICE_OFF } from '@/platform/location'
+import { LOCATION_SERVICE_OFF } from '@/platform/location/codes'
 
 /** What a failed reverse geocoding says (`getLocal`); kept here so the home screen's first load needs no map client. */
 const LOCAL_FAILED = '获取位置失败'

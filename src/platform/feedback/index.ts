@@ -1,8 +1,7 @@
 // Toasts, the loading indicator, modal dialogs and the blocking overlay, over Vant.
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 // Separate instances, so that hiding the request indicator never closes a message toast.
 allowMultipleToast()
@@ -76,6 +75,8 @@ export interface ModalResult {
 
 /** A modal dialog; resolves with which button was tapped. */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  // The dialog and its styles load with the first modal: most first screens never show one.
+  const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
   try {
     await showDialog({
       title: options.title || undefined,

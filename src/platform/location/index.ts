@@ -4,10 +4,9 @@
 import { showModal } from '../feedback'
 import { isNative } from '../native'
 
-/** Answers of `requestLocationPermission`: 1 granted, 2 the system's location service is off, anything else refused. */
-export const PERMISSION_GRANTED = 1
-export const LOCATION_SERVICE_OFF = 2
-export const PERMISSION_REFUSED = 0
+import { LOCATION_SERVICE_OFF, PERMISSION_GRANTED, PERMISSION_REFUSED } from './codes'
+
+export { LOCATION_SERVICE_OFF, PERMISSION_GRANTED, PERMISSION_REFUSED } from './codes'
 
 export interface Position {
   latitude: number

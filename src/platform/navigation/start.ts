@@ -1,5 +1,4 @@
 import { ENTRY_ROUTE, screenOf } from '@/pages'
-import { hideSplash, onBackButton, quit, setUpStatusBar } from '@/platform/runtime'
 import { mirrorHistory, readLocation } from './history'
 import { consumeBack, navigateBack, navigator } from './index'
 
@@ -13,14 +12,18 @@ export async function startNavigation(): Promise<void> {
     await navigator.switchTab(route)
   }
   else await navigator.reLaunch(route, linked?.options ?? {})
-  // The first screen has rendered once its operation resolved and Vue has flushed.
-  requestAnimationFrame(() => hideSplash())
-  setUpStatusBar()
   mirrorHistory(navigator, { exists: (r) => !!screenOf(r), hiddenOptions: (r) => screenOf(r)?.hiddenOptions ?? [], consumeBack })
-  // On a screen with nothing below it the hardware back leaves the app.
-  onBackButton(() => {
-    if (consumeBack()) return
-    if (navigator.state.stack.length > 1) void navigateBack(1)
-    else quit()
+  // The shells' own pieces load after the first screen has rendered (the splash waits for that).
+  requestAnimationFrame(() => {
+    void import('@/platform/runtime').then(({ hideSplash, onBackButton, quit, setUpStatusBar }) => {
+      hideSplash()
+      setUpStatusBar()
+      // On a screen with nothing below it the hardware back leaves the app.
+      onBackButton(() => {
+        if (consumeBack()) return
+        if (navigator.state.stack.length > 1) void navigateBack(1)
+        else quit()
+      })
+    })
   })
 }
