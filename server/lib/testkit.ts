@@ -5,6 +5,7 @@ import { buildApp } from '../app.ts'
 import type { DB } from './db.ts'
 import type { ServerContext } from './context.ts'
 import { now } from './db.ts'
+import { issueToken } from './auth.ts'
 
 export interface Kit {
   app: FastifyInstance
@@ -53,6 +54,12 @@ export async function makeKit(overrides: Record<string, unknown> = {}): Promise<
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
+
+/** A customer straight in the database, with the headers of a signed-in request (no code round trip). */
+export function directCustomer(db: DB, phone = freshPhone()): Record<string, string> {
+  const id = Number(db.prepare('INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?)').run(phone, phone, now()).lastInsertRowid)
+  return bearer(issueToken(db, id))
+}
 
 export async function signIn(app: FastifyInstance, phone = freshPhone(), extra: Record<string, unknown> = {}): Promise<string> {
   const sent = await app.inject({ method: 'POST', url: '/register/verify', payload: { phone, type: 'login' } })

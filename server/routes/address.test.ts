@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
-import { issueToken } from '../lib/auth.ts'
-import { now, type DB } from '../lib/db.ts'
+import type { DB } from '../lib/db.ts'
+import { directCustomer } from '../lib/testkit.ts'
 
 let app: FastifyInstance
 let db: DB
@@ -20,17 +20,12 @@ const ADDRESS = {
   longitude: 108.9,
 }
 
-function signIn(phone: string) {
-  const id = Number(db.prepare('INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?)').run(phone, phone, now()).lastInsertRowid)
-  return { authorization: `Bearer ${issueToken(db, id)}` }
-}
-
 beforeAll(async () => {
   const built = await buildApp({ dataDir: ':memory:', quiet: true })
   app = built.app
   db = built.ctx.db
-  me = signIn('13800000021')
-  other = signIn('13800000022')
+  me = directCustomer(db, '13800000021')
+  other = directCustomer(db, '13800000022')
 })
 afterAll(() => app.close())
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
-import { issueToken } from '../lib/auth.ts'
-import { now, type DB } from '../lib/db.ts'
+import type { DB } from '../lib/db.ts'
+import { directCustomer } from '../lib/testkit.ts'
 
 let app: FastifyInstance
 let db: DB
@@ -11,17 +11,12 @@ let other: Record<string, string>
 
 const CAR = { id: '', carBrandModel: '大众帕萨特', carColor: 2, carNo: '陕A12345', carType: 2, status: '0' }
 
-function signIn(phone: string) {
-  const id = Number(db.prepare('INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?)').run(phone, phone, now()).lastInsertRowid)
-  return { authorization: `Bearer ${issueToken(db, id)}` }
-}
-
 beforeAll(async () => {
   const built = await buildApp({ dataDir: ':memory:', quiet: true })
   app = built.app
   db = built.ctx.db
-  me = signIn('13800000011')
-  other = signIn('13800000012')
+  me = directCustomer(db, '13800000011')
+  other = directCustomer(db, '13800000012')
 })
 afterAll(() => app.close())
 
