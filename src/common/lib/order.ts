@@ -40,8 +40,9 @@ type Park = () => void
 
 const noop = () => {}
 
+// An empty message shows nothing: the feedback layer skips it.
 function toast(title: string | undefined): void {
-  if (title) showToast({ title, icon: 'none', duration: 2000 })
+  showToast({ title: title ?? '', icon: 'none', duration: 2000 })
 }
 
 /** A run that stops here: the caller hears nothing more. */
