@@ -25,6 +25,11 @@ export interface Failure {
   errMsg?: string
 }
 
+/** True for what the request client throws (and for any value shaped like it). */
+export function isFailure(e: unknown): e is Failure {
+  return typeof e === 'object' && e !== null && typeof (e as { msg?: unknown }).msg === 'string'
+}
+
 export interface RequestOptions {
   header?: Record<string, string>
 }

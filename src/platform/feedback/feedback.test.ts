@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { closeAllFeedback, hideLoading, showLoading, showToast } from './index'
+import { closeAllFeedback, failureText, hideLoading, showFailure, showLoading, showToast } from './index'
 
 const shown = () => [...document.querySelectorAll('.van-toast')].filter((e) => (e as HTMLElement).style.display !== 'none')
 
@@ -22,5 +22,27 @@ describe('feedback', () => {
     hideLoading()
     await new Promise((r) => setTimeout(r, 400))
     expect(shown().map((e) => e.textContent)).toEqual(['网络错误'])
+  })
+
+  it.each([
+    [{ msg: '库存不足', message: 'Error' }, {}, '库存不足'],
+    [{ msg: '', message: 'Failed to fetch' }, {}, 'Failed to fetch'],
+    [{ msg: '', message: 'Failed to fetch' }, { msgOnly: true }, ''],
+    [new Error('boom'), {}, 'boom'],
+    [{ msg: 42 }, {}, ''],
+    [null, {}, ''],
+    ['text', {}, ''],
+  ])('the text of failure %o (%o) is %j', (e, options, text) => {
+    expect(failureText(e, options)).toBe(text)
+  })
+
+  it('shows a failure as a text toast, and nothing for one without a text', async () => {
+    await new Promise((r) => setTimeout(r, 400)) // the toasts of earlier cases fade out
+    showFailure({ msg: '' })
+    await nextTick()
+    expect(shown()).toHaveLength(0)
+    showFailure({ msg: '订单不存在' })
+    await nextTick()
+    expect(shown().map((e) => e.textContent)).toEqual(['订单不存在'])
   })
 })

@@ -29,6 +29,19 @@ export function showToast(options: ToastOptions | string): void {
   })
 }
 
+/** The text a failed call carries: its `msg`, or else (unless `msgOnly`) its `message`. */
+export function failureText(e: unknown, { msgOnly = false }: { msgOnly?: boolean } = {}): string {
+  if (typeof e !== 'object' || e === null) return ''
+  const { msg, message } = e as { msg?: unknown; message?: unknown }
+  if (typeof msg === 'string' && msg) return msg
+  return !msgOnly && typeof message === 'string' ? message : ''
+}
+
+/** Shows a failed call as the usual text toast (2000 ms); a failure without a text shows nothing. */
+export function showFailure(e: unknown, options: { msgOnly?: boolean } = {}): void {
+  showToast({ title: failureText(e, options), icon: 'none', duration: 2000 })
+}
+
 export function hideToast(): void {
   currentToast?.close()
   currentToast = null
