@@ -36,7 +36,10 @@ function registeredPlugins(): Map<string, string[]> {
   return plugins
 }
 
-const npmPlugins = new Set(appSources.flatMap(({ text }) => [...text.matchAll(/from '(@capacitor(?:-community)?\/[\w-]+)'/g)].map((m) => m[1])))
+// Static and dynamic imports: most plugins load only when first used.
+const npmPlugins = new Set(
+  appSources.flatMap(({ text }) => [...text.matchAll(/(?:from |import\()'(@capacitor(?:-community)?\/[\w-]+)'/g)].map((m) => m[1])),
+)
 
 // ── What the shells declare ──
 
@@ -72,6 +75,7 @@ function iosPlugins(): Map<string, NativeClass> {
 const manifest = read('android/app/src/main/AndroidManifest.xml')
 const plist = read('ios/App/App/Info.plist')
 const entitlements = read('ios/App/App/App.entitlements')
+const privacy = read('ios/App/App/PrivacyInfo.xcprivacy')
 const androidPermissions = new Set([...manifest.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"/g)].map((m) => m[1]))
 const androidQueries = new Set([...manifest.matchAll(/<queries>[\s\S]*?<\/queries>/g)].flatMap((q) => [...q[0].matchAll(/<package android:name="([\w.]+)"/g)].map((m) => m[1])))
 
@@ -128,16 +132,18 @@ interface Needs {
   schemes?: string[]
   queriedSchemes?: string[]
   entitlements?: string[]
+  /** Required-reason API categories of the privacy manifest, with their reason. */
+  privacy?: Array<[string, string]>
 }
 const NEEDS: Record<string, Needs> = {
   '@capacitor/core': {},
   '@capacitor/app': {},
   '@capacitor/browser': {},
   '@capacitor/device': {},
-  '@capacitor/preferences': {},
+  '@capacitor/preferences': { privacy: [['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1']] },
   '@capacitor/splash-screen': {},
   '@capacitor/status-bar': {},
-  '@capacitor/filesystem': { android: ['INTERNET'] },
+  '@capacitor/filesystem': { android: ['INTERNET'], privacy: [['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1']] },
   '@capacitor/geolocation': { android: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'], plist: ['NSLocationWhenInUseUsageDescription'] },
   '@capacitor/camera': {
     android: ['READ_MEDIA_IMAGES', 'READ_EXTERNAL_STORAGE'],
@@ -160,6 +166,7 @@ describe('permissions and declarations of the plugins in use', () => {
   const inUse = [...npmPlugins, ...registeredPlugins().keys()].sort()
 
   it('every plugin in use is known here', () => {
+    expect(inUse).toEqual(expect.arrayContaining(['@capacitor/geolocation', '@capacitor/preferences', '@capacitor/push-notifications']))
     expect(inUse.filter((p) => !(p in NEEDS))).toEqual([])
   })
 
@@ -176,6 +183,9 @@ describe('permissions and declarations of the plugins in use', () => {
     for (const s of needs.schemes ?? []) expect(urlSchemes, `URL scheme ${s}`).toContain(s)
     for (const s of needs.queriedSchemes ?? []) expect(plistValues(plist, 'LSApplicationQueriesSchemes'), `queried scheme ${s}`).toContain(s)
     for (const key of needs.entitlements ?? []) expect(entitlements, `entitlement ${key}`).toContain(`<key>${key}</key>`)
+    for (const [category, reason] of needs.privacy ?? []) {
+      expect(privacy, `privacy manifest ${category}`).toMatch(new RegExp(`<string>${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>${reason}</string>`))
+    }
   })
 
   it('the downloaded update is shared from the cache, where downloads go, through the FileProvider', () => {
