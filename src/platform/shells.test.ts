@@ -23,14 +23,14 @@ const appSources = filesUnder('src', /\.(ts|vue)$/)
   .filter((f) => !/\.test\.ts$/.test(f))
   .map((f) => ({ file: f, text: read(f) }))
 
-/** Plugins the app registers itself, with the methods of their TypeScript interfaces. */
-function registeredPlugins(): Map<string, string[]> {
-  const plugins = new Map<string, string[]>()
+/** Plugins the app registers itself, with the methods and option keys of their TypeScript interfaces. */
+function registeredPlugins(): Map<string, { methods: string[]; keys: string[] }> {
+  const plugins = new Map<string, { methods: string[]; keys: string[] }>()
   for (const { file, text } of appSources) {
     for (const m of text.matchAll(/registerPlugin<(\w+)>\(\s*['"](\w+)['"]/g)) {
       const body = new RegExp(`interface ${m[1]} \\{([\\s\\S]*?)\\n\\}`).exec(text)?.[1]
       if (!body) throw new Error(`${file}: interface ${m[1]} of plugin ${m[2]} not found`)
-      plugins.set(m[2], [...body.matchAll(/^\s+(\w+)\(/gm)].map((x) => x[1]))
+      plugins.set(m[2], { methods: [...body.matchAll(/^\s+(\w+)\(/gm)].map((x) => x[1]), keys: [...body.matchAll(/(\w+)\??: /g)].map((x) => x[1]) })
     }
   }
   return plugins
@@ -46,14 +46,18 @@ const npmPlugins = new Set(
 interface NativeClass {
   name: string
   methods: string[]
+  /** The option keys the native side reads from a call. */
+  reads: string[]
 }
+
+const readsOf = (text: string) => [...text.matchAll(/call\.get(?:String|Bool|Boolean|Int|Double|Float|Object|Array)\("(\w+)"/g)].map((m) => m[1])
 
 function androidPlugins(): Map<string, NativeClass> {
   const found = new Map<string, NativeClass>()
   for (const file of filesUnder('android/app/src/main/java', /\.(kt|java)$/)) {
     const text = read(file)
     const m = /@CapacitorPlugin\(\s*name\s*=\s*"(\w+)"[^)]*\)\s*(?:public\s+)?class (\w+)/.exec(text)
-    if (m) found.set(m[1], { name: m[2], methods: [...text.matchAll(/@PluginMethod[^\n]*\n\s*(?:public\s+)?(?:fun|void) (\w+)\(/g)].map((x) => x[1]) })
+    if (m) found.set(m[1], { name: m[2], methods: [...text.matchAll(/@PluginMethod[^\n]*\n\s*(?:public\s+)?(?:fun|void) (\w+)\(/g)].map((x) => x[1]), reads: readsOf(text) })
   }
   return found
 }
@@ -67,7 +71,7 @@ function iosPlugins(): Map<string, NativeClass> {
     if (!cls || !jsName) continue
     const listed = [...text.matchAll(/CAPPluginMethod\(name: "(\w+)"/g)].map((x) => x[1])
     const defined = new Set([...text.matchAll(/@objc func (\w+)\(_ call: CAPPluginCall\)/g)].map((x) => x[1]))
-    found.set(jsName, { name: cls, methods: listed.filter((m) => defined.has(m)) })
+    found.set(jsName, { name: cls, methods: listed.filter((m) => defined.has(m)), reads: readsOf(text) })
   }
   return found
 }
@@ -102,20 +106,22 @@ describe('plugins the app registers', () => {
   const bridge = read('ios/App/App/MainViewController.swift')
   const storyboard = read('ios/App/App/Base.lproj/Main.storyboard')
 
-  it.each([...plugins])('%s has an Android class under that name with its methods, registered by the activity', (name, methods) => {
+  it.each([...plugins])('%s has an Android class under that name with its methods, registered by the activity', (name, { methods, keys }) => {
     const native = androidPlugins().get(name)
     expect(native, `no @CapacitorPlugin(name = "${name}")`).toBeDefined()
     expect(mainActivity).toContain(`registerPlugin(${native!.name}::class.java)`)
     const missing = methods.filter((m) => ONLY_ON[`${name}.${m}`] !== 'ios' && !native!.methods.includes(m))
     expect(missing, 'methods without an Android @PluginMethod').toEqual([])
+    expect(native!.reads.filter((k) => !keys.includes(k)), 'options the app never sends').toEqual([])
   })
 
-  it.each([...plugins])('%s has an iOS class under that name with its methods, registered by the bridge', (name, methods) => {
+  it.each([...plugins])('%s has an iOS class under that name with its methods, registered by the bridge', (name, { methods, keys }) => {
     const native = iosPlugins().get(name)
     expect(native, `no Swift plugin with jsName "${name}"`).toBeDefined()
     expect(bridge).toContain(`registerPluginInstance(${native!.name}())`)
     const missing = methods.filter((m) => ONLY_ON[`${name}.${m}`] !== 'android' && !native!.methods.includes(m))
     expect(missing, 'methods without an iOS CAPPluginMethod').toEqual([])
+    expect(native!.reads.filter((k) => !keys.includes(k)), 'options the app never sends').toEqual([])
   })
 
   it('are registered by the bridge the storyboard starts', () => {
