@@ -11,6 +11,8 @@ export const NATIVE_SETTINGS = {
   WECHAT_APP_ID: { required: false, valid: (v) => /^wx[0-9a-zA-Z]{16}$/.test(v) },
   WECHAT_UNIVERSAL_LINK: { required: false, valid: isHttpsAddress },
   ALIPAY_SCHEME: { required: false, valid: (v) => /^[a-zA-Z][a-zA-Z0-9+.-]{2,63}$/.test(v) },
+  // iOS signing team, so nobody has to write theirs into the shared project file.
+  DEVELOPMENT_TEAM: { required: false, valid: (v) => /^[A-Z0-9]{10}$/.test(v) },
 }
 
 function isHttpsAddress(v) {
