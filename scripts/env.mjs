@@ -16,6 +16,7 @@ export function sandboxAppEnv(sandboxUrl) {
     VITE_OPERATOR_CONTACT: process.env.VITE_OPERATOR_CONTACT ?? 'service@example.com',
     VITE_SANDBOX_PROVIDERS: '1',
     VITE_SANDBOX_URL: sandboxUrl,
+    VITE_WX_CODE_EXCHANGE_URL: `${sandboxUrl}/wechat/code-exchange`,
   }
 }
 

@@ -38,6 +38,8 @@ export interface AppConfig {
   sandboxProviders: boolean
   /** Sandbox service address for the sandbox providers. */
   sandboxUrl: string
+  /** Deployment address that exchanges a WeChat sign-in code (it holds the app secret). */
+  wxCodeExchangeUrl: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -73,6 +75,7 @@ export function readConfig(env: Env): AppConfig {
     operatorContact: str(env, 'VITE_OPERATOR_CONTACT'),
     sandboxProviders: str(env, 'VITE_SANDBOX_PROVIDERS') === '1',
     sandboxUrl: trimSlash(str(env, 'VITE_SANDBOX_URL')),
+    wxCodeExchangeUrl: str(env, 'VITE_WX_CODE_EXCHANGE_URL'),
   }
 }
 

@@ -20,7 +20,7 @@ vi.mock('@/platform/runtime', () => ({
   quit: () => rt.events.push('quit'),
   restart: () => rt.events.push('restart'),
   installPackage: async (path: string) => void rt.events.push(`install ${path}`),
-  openExternal: (url: string) => rt.events.push(`open ${url}`),
+  openUpdatePage: async (url: string) => void rt.events.push(`open ${url}`),
 }))
 vi.mock('@/platform/http', async (original) => ({ ...(await original<object>()), downloadFile: rt.download }))
 

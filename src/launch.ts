@@ -4,7 +4,7 @@ import { compareVersion } from '@/common/utils/common'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { downloadFile, PLATFORM_TIMEOUT } from '@/platform/http'
 import { onPushMessage, registerPush } from '@/platform/push'
-import { canInstallPackages, installedVersion, installPackage, openExternal, quit, restart } from '@/platform/runtime'
+import { canInstallPackages, installedVersion, installPackage, openUpdatePage, quit, restart } from '@/platform/runtime'
 import { getSystemInfoSync } from '@/platform/system'
 import { navigator } from '@/platform/navigation'
 
@@ -33,12 +33,9 @@ export async function handleVersion(answer: { versionCode: string; forceUpdate: 
   }
 }
 
-/** Downloads and installs an update package; the web, which cannot install one, opens its address. */
+/** Downloads and installs an update package; where no package can be installed, opens its page. */
 export async function doUpData(downloadUrl: string): Promise<void> {
-  if (!canInstallPackages) {
-    openExternal(downloadUrl)
-    return
-  }
+  if (!canInstallPackages) return openUpdatePage(downloadUrl)
   showLoading({ title: '更新中……' })
   let result: { statusCode: number; tempFilePath: string }
   try {

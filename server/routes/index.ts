@@ -22,6 +22,7 @@ export const moduleNames = [
   'spread',
   // sandbox-only: sign-in and pay providers, operator console
   'providers',
+  'wechat-code',
   'console',
   // stand-ins for outside services
   'map',

@@ -1,13 +1,14 @@
 // The SDK plugins of the Android and iOS shells.
 import { registerPlugin } from '@capacitor/core'
 import { SignInWithApple } from '@capacitor-community/apple-sign-in'
-import { cancelled, failed, type AppleUserInfo, type WechatAuthResult, type WechatLoginResult } from './types'
+import { exchangeWechatCode } from './exchange'
+import { cancelled, failed, type AppleUserInfo, type WechatLoginResult } from './types'
 
-/** The shells' WeChat SDK plugin: it opens WeChat's consent and hands back the authorisation result. */
+/** The shells' WeChat SDK plugin: it opens WeChat's consent and hands back WeChat's one-time code. */
 export interface WechatSDKPlugin {
   isInstalled(): Promise<{ installed: boolean }>
-  /** Rejects with code "-2" when the customer cancels in WeChat. */
-  authorize(options: { scope: string; state?: string }): Promise<WechatAuthResult>
+  /** Rejects with code "-2" when the customer cancels in WeChat, "-4" when they refuse. */
+  authorize(options: { scope: string; state: string }): Promise<{ code: string; state?: string }>
 }
 
 export const WechatSDK = registerPlugin<WechatSDKPlugin>('WechatSDK')
@@ -20,11 +21,21 @@ const isCancel = (error: unknown) => {
 export async function nativeWechatLogin(): Promise<WechatLoginResult> {
   const { installed } = await WechatSDK.isInstalled().catch(() => ({ installed: false }))
   if (!installed) throw failed('login', 'wechat not installed')
+  // WeChat echoes the state back; a different one is an answer to some other request.
+  const state = randomState()
+  let answer: { code: string; state?: string }
   try {
-    return { errMsg: 'login:ok', authResult: await WechatSDK.authorize({ scope: 'snsapi_userinfo', state: String(Date.now()) }) }
+    answer = await WechatSDK.authorize({ scope: 'snsapi_userinfo', state })
   } catch (error) {
     throw isCancel(error) ? cancelled('login') : failed('login', String((error as Error)?.message ?? error))
   }
+  if (answer.state !== state) throw failed('login', 'state mismatch')
+  return { errMsg: 'login:ok', authResult: await exchangeWechatCode(answer.code) }
+}
+
+function randomState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
 export async function nativeAppleSignIn(): Promise<AppleUserInfo> {

@@ -4,7 +4,8 @@ import { createApp, h } from 'vue'
 import { config } from '@/config'
 import { createHttpClient } from '../http'
 import ProviderSheet from './ProviderSheet.vue'
-import { cancelled, failed, type AppleUserInfo, type SheetIdentity, type WechatAuthResult, type WechatLoginResult } from './types'
+import { exchangeWechatCode } from './exchange'
+import { cancelled, failed, type AppleUserInfo, type SheetIdentity, type WechatLoginResult } from './types'
 
 export const SANDBOX_APP_NAME = 'Brisell洗车'
 
@@ -78,8 +79,9 @@ export async function sandboxWechatLogin(): Promise<WechatLoginResult> {
   if (!identities.length) throw failed('login', 'no sandbox identities')
   const choice = await askConsent('wechat', identities)
   if (!choice) throw cancelled('login')
-  const authResult = await call<WechatAuthResult>('POST', '/sandbox/wechat/authorize', { openid: choice.id })
-  return { errMsg: 'login:ok', authResult }
+  // The same road as in the shells: the provider's code, exchanged at the deployment's address.
+  const { code } = await call<{ code: string }>('POST', '/sandbox/wechat/code', { openid: choice.id })
+  return { errMsg: 'login:ok', authResult: await exchangeWechatCode(code) }
 }
 
 export async function sandboxAppleSignIn(): Promise<AppleUserInfo> {

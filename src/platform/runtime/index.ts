@@ -1,15 +1,17 @@
 // Installed version, quit, restart and installing a downloaded update package.
-import { isNative } from '../native'
+import { isNative, nativePlatform } from '../native'
 
 interface PackageInstallerPlugin {
-  /** Installs an update package; `force` installs it even when its version is not newer. */
+  /** Android: installs an update package; `force` installs it even when its version is not newer. */
   install(options: { path: string; force: boolean }): Promise<void>
+  /** iOS: opens the update's page (the App Store) outside the app. */
+  openStore(options: { url: string }): Promise<void>
 }
 
 // Plugins load only in the shells, so the web build's first load carries none of them.
 const app = async () => (await import('@capacitor/app')).App
 
-// A small local plugin of the Android shell (REQUEST_INSTALL_PACKAGES).
+// A small local plugin of the shells: the installer on Android, the store page on iOS.
 async function packageInstaller(): Promise<PackageInstallerPlugin> {
   const { registerPlugin } = await import('@capacitor/core')
   return registerPlugin<PackageInstallerPlugin>('PackageInstaller')
@@ -21,8 +23,14 @@ export async function installedVersion(): Promise<string> {
   return __APP_VERSION__
 }
 
-/** Whether this platform can install a downloaded package (the web opens the address instead). */
-export const canInstallPackages = isNative
+/** Whether this platform installs a downloaded package itself; iOS and the web open its page. */
+export const canInstallPackages = isNative && nativePlatform() === 'android'
+
+/** Opens an update's page: through the iOS shell (the App Store), or in the browser. */
+export async function openUpdatePage(url: string): Promise<void> {
+  if (isNative) return (await packageInstaller()).openStore({ url })
+  openExternal(url)
+}
 
 export function quit(): void {
   if (isNative) void app().then((a) => a.exitApp())
