@@ -145,6 +145,15 @@ describe('payOrderHandle with a provider payment', () => {
     expect(shop.callbackOrder).not.toHaveBeenCalled()
   })
 
+  it('a screen that cannot load after the payment says "网络错误"', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer('WECHAT_APP_PAY')))
+    vi.mocked(payment.weappPay).mockRejectedValue({ errMsg: 'requestPayment:fail cancel' })
+    vi.mocked(navigation.redirectTo).mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'))
+    await stateOf(payOrderHandle('O1', 'weixin', 'app', 'create'))
+    expect(toasts()).toEqual(['网络错误'])
+  })
+
   it('cancelled on an existing order: fails with "支付已取消" and stays', async () => {
     vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer('ALI_PAY')))
     vi.mocked(payment.aliPay).mockRejectedValue({ errMsg: 'requestPayment:fail cancel', code: '6001' })

@@ -53,14 +53,20 @@ function rest(park: Park): Promise<never> {
 
 const failureText = (e: unknown) => (e as Failure | undefined)?.msg || (e as Failure | undefined)?.message || ''
 
+// The next screen's code may not load without a connection: the customer stays and is told.
+function moveFailed(e: unknown) {
+  console.error('order move failed', e)
+  toast('网络错误')
+}
+
 /** Only right after the creation: replace the current screen by the order's detail. */
 export function goOrderDetails(orderId: string, kind?: PayKind): void {
   if (kind !== 'create') return
-  void redirectTo(ORDER_DETAIL_ROUTE, { orderId }).catch((e) => console.error('goOrderDetails', e))
+  void redirectTo(ORDER_DETAIL_ROUTE, { orderId }).catch(moveFailed)
 }
 
 export function goOrderSuccess(orderId: string): void {
-  void redirectTo(ORDER_SUCCESS_ROUTE, { orderId }).catch((e) => console.error('goOrderSuccess', e))
+  void redirectTo(ORDER_SUCCESS_ROUTE, { orderId }).catch(moveFailed)
 }
 
 type Purchase = 'order' | 'bag' | 'card'
