@@ -9,6 +9,8 @@ import { getSession, SESSION_KEYS, setSession } from '@/common/storage'
 
 export interface OrderResume {
   orderKey: string
+  /** Once the creation answered. */
+  orderId?: string
   body: OrderCreateBody
   addressInfo: Partial<Address> | null
   carInfo: Partial<Car> | null

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { getAddressList } from '@/common/api/address'
 import { queryMyCars } from '@/common/api/car'
-import { orderAdd, orderCreate, washPay } from '@/common/api/shop'
+import { orderAdd, orderCreate, orderDetail, washPay } from '@/common/api/shop'
 import { payOrderHandle } from '@/common/lib/order'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, redirectTo } from '@/platform/navigation'
@@ -10,7 +10,7 @@ import { fire, mountScreen } from '@/platform/navigation/testing'
 import { useCommonStore } from '@/store'
 import Order from './order.vue'
 
-vi.mock('@/common/api/shop', () => ({ orderAdd: vi.fn(), orderCreate: vi.fn(), washPay: vi.fn() }))
+vi.mock('@/common/api/shop', () => ({ orderAdd: vi.fn(), orderCreate: vi.fn(), orderDetail: vi.fn(), washPay: vi.fn() }))
 vi.mock('@/common/api/address', () => ({ getAddressList: vi.fn() }))
 vi.mock('@/common/api/car', () => ({ queryMyCars: vi.fn() }))
 vi.mock('@/common/lib/order', async (actual) => ({ ...(await actual<object>()), payOrderHandle: vi.fn() }))
@@ -71,6 +71,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 2, 5, 10, 30))
   vi.mocked(orderCreate).mockResolvedValue(envelope({ status: 'SUCCESS', result: { orderId: 'O100' } }) as never)
+  vi.mocked(orderDetail).mockResolvedValue(envelope({ orderId: 'O100', status: 0 }) as never)
 })
 enableAutoUnmount(afterEach)
 afterEach(() => {
@@ -230,6 +231,18 @@ describe('order confirmation', () => {
       await sendThenReload()
       await tap(button('确认订单'))
       expect(vi.mocked(orderCreate).mock.calls.map(([key]) => key)).toEqual(['KEY1', 'KEY1'])
+    })
+
+    it.each([
+      ['paid', 1],
+      ['cancelled', 5],
+    ])('an order %s meanwhile is not resumed: the next confirmation makes a new one', async (_state, status) => {
+      vi.mocked(orderDetail).mockResolvedValue(envelope({ orderId: 'O100', status }) as never)
+      await sendThenReload()
+      expect(orderDetail).toHaveBeenCalledWith('O100')
+      expect(body().querySelector('.order__contact')?.textContent).toContain('张三')
+      await tap(button('确认订单'))
+      expect(vi.mocked(orderCreate).mock.calls.at(-1)?.[0]).toBe('KEY2')
     })
 
     it('changed choices after sending get a fresh key for an order of their own', async () => {
