@@ -1,16 +1,33 @@
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
+import { BUCKET_KEY_SETTINGS, missingSettings, signsUploads } from './src/settings.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
+/** Keeps the bucket credentials out of a build that signs uploads, and names every missing setting. */
+function appSettings(): Plugin {
+  return {
+    name: 'app-settings',
+    config(user, { mode }) {
+      const env = loadEnv(mode, user.envDir || process.cwd(), 'VITE_')
+      if (!signsUploads(env)) return
+      return { define: Object.fromEntries(BUCKET_KEY_SETTINGS.map((key) => [`import.meta.env.${key}`, '""'])) }
+    },
+    configResolved(resolved) {
+      if (resolved.command !== 'build') return
+      for (const setting of missingSettings(resolved.env)) resolved.logger.warn(`[settings] ${setting} is not set: the app needs it`)
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), appSettings()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: {

@@ -79,7 +79,32 @@ export function readConfig(env: Env): AppConfig {
   }
 }
 
+// Each setting by its own name: only these are written into the build, never the whole environment
+// (the build leaves the bucket credentials empty when a signing address is set).
+const env: Env = {
+  VITE_API_URL: import.meta.env.VITE_API_URL,
+  VITE_UPLOAD_IMAGE_URL: import.meta.env.VITE_UPLOAD_IMAGE_URL,
+  VITE_UPLOAD_SIGN_URL: import.meta.env.VITE_UPLOAD_SIGN_URL,
+  VITE_OSS_ACCESS_KEY_ID: import.meta.env.VITE_OSS_ACCESS_KEY_ID,
+  VITE_OSS_ACCESS_KEY_SECRET: import.meta.env.VITE_OSS_ACCESS_KEY_SECRET,
+  VITE_UPLOAD_TIMEOUT: import.meta.env.VITE_UPLOAD_TIMEOUT,
+  VITE_WX_MAP_KEY: import.meta.env.VITE_WX_MAP_KEY,
+  VITE_WX_MAP_SIG: import.meta.env.VITE_WX_MAP_SIG,
+  VITE_MAP_SERVICE_URL: import.meta.env.VITE_MAP_SERVICE_URL,
+  VITE_MAP_TILE_URL: import.meta.env.VITE_MAP_TILE_URL,
+  VITE_SERIES_URL: import.meta.env.VITE_SERIES_URL,
+  VITE_BRAND_LOGO_URL: import.meta.env.VITE_BRAND_LOGO_URL,
+  VITE_DOWNLOAD_PAGE_URL: import.meta.env.VITE_DOWNLOAD_PAGE_URL,
+  VITE_SERVICE_PHONE: import.meta.env.VITE_SERVICE_PHONE,
+  VITE_TEST_PAGE_URL: import.meta.env.VITE_TEST_PAGE_URL,
+  VITE_OPERATOR_NAME: import.meta.env.VITE_OPERATOR_NAME,
+  VITE_OPERATOR_ADDRESS: import.meta.env.VITE_OPERATOR_ADDRESS,
+  VITE_OPERATOR_CONTACT: import.meta.env.VITE_OPERATOR_CONTACT,
+  VITE_SANDBOX_PROVIDERS: import.meta.env.VITE_SANDBOX_PROVIDERS,
+  VITE_SANDBOX_URL: import.meta.env.VITE_SANDBOX_URL,
+}
+
 /** The settings of this build. Tests may assign fields (e.g. API_URL) before making calls. */
-export const config: AppConfig = readConfig(import.meta.env as Env)
+export const config: AppConfig = readConfig(env)
 
 export default config

@@ -20,7 +20,7 @@ async function paidOrderAt(c: Awaited<ReturnType<typeof customer>>, moves: strin
 }
 
 describe('order preparation and creation', () => {
-  it('proposes the default address, vehicle and serving outlet, and creates an unpaid order once per key', async () => {
+  it('proposes the default address, vehicle and serving outlet, and creates one unpaid order per key', async () => {
     const c = await customer(kit)
     const add = await post('/order/add', c.headers, { productId: kit.products[1].id, uniqueId: kit.products[1].unique, merchantId: 7 })
     const prep = add.json().data
@@ -38,9 +38,15 @@ describe('order preparation and creation', () => {
     expect(detail).not.toHaveProperty('payTime')
     expect(detail).not.toHaveProperty('imgList')
 
-    const again = await post(url, c.headers, createBody(prep.confirmOrder, c))
-    expect(again.statusCode).toBe(400)
+    // A repeated key (a lost answer, a second tap, a reload) answers the order it created.
+    const again = await Promise.all([post(url, c.headers, createBody(prep.confirmOrder, c)), post(url, c.headers, createBody(prep.confirmOrder, c))])
+    for (const res of again) expect(res.json().data).toEqual(first.json().data)
     expect(kit.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(c.userId)).toEqual({ n: 1 })
+    // Another customer's token learns nothing of it.
+    const stranger = await customer(kit)
+    const foreign = await post(url, stranger.headers, createBody(prep.confirmOrder, stranger))
+    expect(foreign.statusCode).toBe(400)
+    expect(foreign.body).not.toContain(orderId)
   })
 
   it.each([

@@ -25,6 +25,7 @@ import { addressRecord, carRecord, type AddressRow, type CarRow } from '../lib/r
 import { closeOpenPayments, markRefunded, migratePayments, openPayment, PAY_TYPES, takenPayment } from '../lib/payments.ts'
 import { migrateBrokerage, reverseCommission } from '../lib/brokerage.ts'
 import { userById, userByPhone } from '../lib/users.ts'
+import { migrateOrderKeys, orderOfKey, rememberOrderOfKey } from '../lib/order-keys.ts'
 import { DEMO_USERS } from '../lib/demo.ts'
 
 const ORDER_KEY_TTL_MS = 30 * 60 * 1000
@@ -36,6 +37,7 @@ export function migrate(db: DB): void {
   migratePayments(db)
   migrateBrokerage(db)
   migrateOrders(db)
+  migrateOrderKeys(db)
 }
 
 export const travelMs = (ctx: ServerContext) => (ctx.config.autoAdvanceSeconds > 0 ? ctx.config.autoAdvanceSeconds * 1000 : TRAVEL_MS_DEFAULT)
@@ -124,8 +126,16 @@ export default function order(app: FastifyInstance, ctx: ServerContext): void {
     const key = db.prepare('SELECT * FROM order_keys WHERE order_key = ? AND user_id = ?').get(req.params.orderKey, userId) as
       | { product_id: number; unique_id: string; store_id: number; created_ms: number; used: number }
       | undefined
+    const createdAnswer = (orderId: string, totalPrice: number) =>
+      ok({ status: 'SUCCESS', result: { orderId, key: req.params.orderKey, totalPrice } }, '订单创建成功')
+    const repeated = () => {
+      const orderId = orderOfKey(db, req.params.orderKey)
+      const o = orderId ? (db.prepare('SELECT price FROM orders WHERE order_id = ?').get(orderId) as { price: number } | undefined) : undefined
+      if (!orderId || !o) throw badRequest('订单已提交，请勿重复提交，可在我的订单中继续支付')
+      return createdAnswer(orderId, o.price)
+    }
+    if (key?.used) return repeated()
     if (!key || key.created_ms + ORDER_KEY_TTL_MS < Date.now()) throw badRequest('订单已过期，请重新下单')
-    if (key.used) throw badRequest('订单已提交，请勿重复提交，可在我的订单中继续支付')
     const address = ownAddress(db, userId, int(body, 'addressId', '洗车地址', { min: 1 }))
     if (!address) throw badRequest('请选择洗车地址')
     const car = ownCar(db, userId, int(body, 'userCarId', '车辆', { min: 1 }))
@@ -152,10 +162,12 @@ export default function order(app: FastifyInstance, ctx: ServerContext): void {
     const { product, price } = productWithVariant(db, key.product_id, key.unique_id)
     const created = db.transaction(() => {
       const claimed = db.prepare('UPDATE order_keys SET used = 1 WHERE order_key = ? AND used = 0').run(req.params.orderKey)
-      if (claimed.changes !== 1) throw badRequest('订单已提交，请勿重复提交，可在我的订单中继续支付')
-      return insertOrder(db, { userId, product, uniqueId: key.unique_id, price, address, car, mark, orderType, reservationTime })
+      if (claimed.changes !== 1) return undefined
+      const row = insertOrder(db, { userId, product, uniqueId: key.unique_id, price, address, car, mark, orderType, reservationTime })
+      rememberOrderOfKey(db, req.params.orderKey, row.order_id)
+      return row
     })()
-    return ok({ status: 'SUCCESS', result: { orderId: created.order_id, key: req.params.orderKey, totalPrice: created.price } }, '订单创建成功')
+    return created ? createdAnswer(created.order_id, created.price) : repeated()
   })
 
   app.post('/order/pay', async (req) => {

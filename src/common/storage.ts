@@ -1,5 +1,6 @@
-// Every key the client keeps in local storage, and the typed get/set/remove over them.
-import { storage } from '@/platform/storage'
+// Every key the client keeps in local storage, and the typed get/set/remove over them; and the
+// keys kept only for the life of the tab.
+import { sessionStore, storage } from '@/platform/storage'
 
 export const STORAGE_KEYS = {
   token: 'token',
@@ -25,4 +26,19 @@ export function set(key: StorageKey, value: unknown): void {
 
 export function remove(key: StorageKey): void {
   storage.remove(key)
+}
+
+export const SESSION_KEYS = {
+  /** Order confirmations that created (or may have created) an order, by product. */
+  orderResume: 'orderResume',
+} as const
+
+export type SessionKey = (typeof SESSION_KEYS)[keyof typeof SESSION_KEYS]
+
+export function getSession<T = unknown>(key: SessionKey): T | undefined {
+  return sessionStore.get<T>(key)
+}
+
+export function setSession(key: SessionKey, value: unknown): void {
+  sessionStore.set(key, value)
 }

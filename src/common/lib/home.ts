@@ -6,6 +6,9 @@ import { LOCATION_SERVICE_OFF } from '@/platform/location/codes'
 /** What a failed reverse geocoding says (`getLocal`); kept here so the home screen's first load needs no map client. */
 const LOCAL_FAILED = '获取位置失败'
 
+/** What the home screen shows when it cannot find the customer's district. */
+export const LOCATION_FAILED = '无法获取当前位置'
+
 /** The promotional overlay shows only before this local moment. */
 export const PROMO_END = new Date(2022, 1, 16, 0, 0, 0)
 export const PROMO_SHOW_AFTER = 2000

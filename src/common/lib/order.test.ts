@@ -24,6 +24,7 @@ vi.mock('@/common/api/shop', () => ({
   postbackCard: vi.fn(),
   cancelOrder: vi.fn(),
   delOrder: vi.fn(),
+  orderDetail: vi.fn(),
 }))
 vi.mock('@/platform/payment', () => ({ PAYMENT_OK: 'requestPayment:ok', weappPay: vi.fn(), aliPay: vi.fn() }))
 vi.mock('@/platform/navigation', () => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
@@ -58,6 +59,7 @@ beforeEach(() => {
   for (const f of [shop.callbackOrder, shop.callbackBag, shop.postbackCard, shop.cancelOrder, shop.delOrder]) {
     vi.mocked(f).mockResolvedValue(envelope(null))
   }
+  vi.mocked(shop.orderDetail).mockResolvedValue(envelope({ orderId: 'O1', status: 0 } as never))
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -69,7 +71,7 @@ describe('payOrderHandle, by pay answer status', () => {
 
   it.each([
     // status, answer fields, kind, outcome, toasts, moves
-    ['ORDER_EXIST', {}, 'create', 'resolved', [], []],
+    ['ORDER_EXIST', {}, 'create', 'resolved', [], [[ORDER_SUCCESS_ROUTE, { orderId: 'O1' }]]],
     ['EXTEND_ORDER', { msg: '订单已延长' }, 'create', 'resolved', ['订单已延长'], [detail]],
     ['EXTEND_ORDER', { msg: '订单已延长' }, undefined, 'resolved', ['订单已延长'], []],
     ['PAY_DEFICIENCY', { msg: '余额不足' }, 'create', 'pending', [], []],
@@ -143,6 +145,15 @@ describe('payOrderHandle with a provider payment', () => {
     expect(shop.callbackOrder).not.toHaveBeenCalled()
   })
 
+  it('a screen that cannot load after the payment says "网络错误"', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer('WECHAT_APP_PAY')))
+    vi.mocked(payment.weappPay).mockRejectedValue({ errMsg: 'requestPayment:fail cancel' })
+    vi.mocked(navigation.redirectTo).mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'))
+    await stateOf(payOrderHandle('O1', 'weixin', 'app', 'create'))
+    expect(toasts()).toEqual(['网络错误'])
+  })
+
   it('cancelled on an existing order: fails with "支付已取消" and stays', async () => {
     vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer('ALI_PAY')))
     vi.mocked(payment.aliPay).mockRejectedValue({ errMsg: 'requestPayment:fail cancel', code: '6001' })
@@ -161,16 +172,33 @@ describe('payOrderHandle with a provider payment', () => {
     await expect(whenIdle(run)).resolves.toBeUndefined()
   })
 
+  // The report is sent once and re-sent three times (1 s, 2 s, 4 s apart); the order is read after.
   it.each([
-    [{ msg: '回调失败', message: 'x' }, '回调失败'],
-    [{ msg: '', message: 'network down' }, 'network down'],
-  ])('a failing report after a taken payment shows %o and stays unfinished', async (failure, shown) => {
+    ['lost twice, then through', 2, 0, 'resolved', [], [[ORDER_SUCCESS_ROUTE, { orderId: 'O1' }]]],
+    ['lost every time, the order already paid', 4, 1, 'resolved', [], [[ORDER_SUCCESS_ROUTE, { orderId: 'O1' }]]],
+    ['lost every time, the order still unpaid', 4, 0, 'pending', ['网络错误'], []],
+  ] as const)('a report %s', async (_case, losses, status, outcome, shown, moved) => {
     vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer('WECHAT_APP_PAY')))
     vi.mocked(payment.weappPay).mockResolvedValue(ok)
-    vi.mocked(shop.callbackOrder).mockRejectedValue(failure)
-    expect((await stateOf(payOrderHandle('O1', 'weixin', 'app', 'create'))).state).toBe('pending')
-    expect(toasts()).toEqual([shown])
-    expect(moves()).toEqual([])
+    for (let i = 0; i < losses; i++) vi.mocked(shop.callbackOrder).mockRejectedValueOnce({ msg: '网络错误' })
+    vi.mocked(shop.orderDetail).mockResolvedValue(envelope({ orderId: 'O1', status } as never))
+    const run = payOrderHandle('O1', 'weixin', 'app', 'create')
+    expect((await stateOf(run, 8000)).state).toBe(outcome)
+    expect(shop.callbackOrder).toHaveBeenCalledTimes(Math.min(losses + 1, 4))
+    expect(shop.orderDetail).toHaveBeenCalledWith('O1')
+    expect(toasts()).toEqual(shown)
+    expect(moves()).toEqual(moved)
+  })
+
+  it('a lost report whose order cannot be read either shows the report failure and stays unfinished', async () => {
+    vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer('WECHAT_APP_PAY')))
+    vi.mocked(payment.weappPay).mockResolvedValue(ok)
+    vi.mocked(shop.callbackOrder).mockRejectedValue({ msg: '', message: 'network down' })
+    vi.mocked(shop.orderDetail).mockRejectedValue({ msg: '请求超时' })
+    const run = payOrderHandle('O1', 'weixin', 'app', 'create')
+    expect((await stateOf(run, 8000)).state).toBe('pending')
+    expect(toasts()).toEqual(['network down'])
+    await expect(whenIdle(run)).resolves.toBeUndefined()
   })
 })
 
@@ -189,6 +217,24 @@ describe('payBagHandle and payCardHandle', () => {
     expect(payment.aliPay).toHaveBeenCalledWith(data, 'alipay')
     expect(callback).toHaveBeenCalledWith({ userWashCardId: 'B7', paytype: 'alipay' })
     expect(moves()).toEqual([])
+  })
+
+  it.each(cases)('%s re-sends a lost report and completes once it goes through', async (_, handle, purchase, callback) => {
+    vi.mocked(purchase).mockResolvedValue(envelope(answer('WECHAT_APP_PAY', { result: { orderId: 'B7' } })))
+    vi.mocked(payment.weappPay).mockResolvedValue(ok)
+    vi.mocked(callback).mockRejectedValueOnce({ msg: '网络错误' }).mockRejectedValueOnce({ msg: '服务器繁忙' })
+    expect((await stateOf(handle(3, 'weixin', 'app'), 3500)).state).toBe('resolved')
+    expect(callback).toHaveBeenCalledTimes(3)
+    expect(toasts()).toEqual([])
+  })
+
+  it.each(cases)('%s whose report never goes through shows the last failure and stays unfinished', async (_, handle, purchase, callback) => {
+    vi.mocked(purchase).mockResolvedValue(envelope(answer('WECHAT_APP_PAY', { result: { orderId: 'B7' } })))
+    vi.mocked(payment.weappPay).mockResolvedValue(ok)
+    vi.mocked(callback).mockRejectedValue({ msg: '网络错误' })
+    expect((await stateOf(handle(3, 'weixin', 'app'), 8000)).state).toBe('pending')
+    expect(callback).toHaveBeenCalledTimes(4)
+    expect(toasts()).toEqual(['网络错误'])
   })
 
   it.each(cases)('%s cancelled in the provider fails with "支付已取消"', async (_, handle, purchase) => {

@@ -5,8 +5,8 @@
 // the caller needs. Some outcomes deliberately never settle: the loading indicator is gone, the
 // caller's pay popup stays open and the customer may try again. `whenIdle` tells a tap guard when
 // a run has reached such a resting point.
-import { callbackBag, callbackOrder, cancelOrder, delOrder, payBag, payOrder, postBuyUserWashCard, postbackCard } from '@/common/api/shop'
-import type { Id, PayAnswer, PayFrom, PayType } from '@/common/api/types/shop'
+import { callbackBag, callbackOrder, cancelOrder, delOrder, orderDetail, payBag, payOrder, postBuyUserWashCard, postbackCard } from '@/common/api/shop'
+import type { Id, Order, PayAnswer, PayFrom, PayType } from '@/common/api/types/shop'
 import type { Envelope, Failure } from '@/common/request'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/navigation'
@@ -53,14 +53,20 @@ function rest(park: Park): Promise<never> {
 
 const failureText = (e: unknown) => (e as Failure | undefined)?.msg || (e as Failure | undefined)?.message || ''
 
+// The next screen's code may not load without a connection: the customer stays and is told.
+function moveFailed(e: unknown) {
+  console.error('order move failed', e)
+  toast('网络错误')
+}
+
 /** Only right after the creation: replace the current screen by the order's detail. */
 export function goOrderDetails(orderId: string, kind?: PayKind): void {
   if (kind !== 'create') return
-  void redirectTo(ORDER_DETAIL_ROUTE, { orderId }).catch((e) => console.error('goOrderDetails', e))
+  void redirectTo(ORDER_DETAIL_ROUTE, { orderId }).catch(moveFailed)
 }
 
 export function goOrderSuccess(orderId: string): void {
-  void redirectTo(ORDER_SUCCESS_ROUTE, { orderId }).catch((e) => console.error('goOrderSuccess', e))
+  void redirectTo(ORDER_SUCCESS_ROUTE, { orderId }).catch(moveFailed)
 }
 
 type Purchase = 'order' | 'bag' | 'card'
@@ -69,6 +75,37 @@ const CALLBACKS: Record<Purchase, (id: string, payType: PayType) => Promise<unkn
   order: (orderId, payType) => callbackOrder({ orderId, payType }),
   bag: (userWashCardId, paytype) => callbackBag({ userWashCardId, paytype }),
   card: (userWashCardId, paytype) => postbackCard({ userWashCardId, paytype }),
+}
+
+/** The waits before each re-sent report of a taken payment. */
+export const REPORT_RETRY_DELAYS: readonly number[] = [1000, 2000, 4000]
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** Reports a taken payment, re-sent with back-off; answers the last failure, or undefined once it went through. */
+async function report(purchase: Purchase, id: string, payType: PayType): Promise<{ error: unknown } | undefined> {
+  let failure: { error: unknown } | undefined
+  for (const wait of [0, ...REPORT_RETRY_DELAYS]) {
+    if (wait) await sleep(wait)
+    try {
+      await CALLBACKS[purchase](id, payType)
+      return undefined
+    } catch (error) {
+      failure = { error }
+    }
+  }
+  return failure
+}
+
+/** Any state past "unpaid" other than "cancelled" means the service holds the payment. */
+export const isPaidOrder = (o: Pick<Order, 'status'> | null | undefined): boolean => !!o && o.status !== undefined && o.status !== 0 && o.status !== 5
+
+async function serviceSaysPaid(orderId: string): Promise<boolean> {
+  try {
+    return isPaidOrder((await orderDetail(orderId)).data)
+  } catch {
+    return false
+  }
 }
 
 /** Steps of a provider payment, shared by orders, bags and cards; only the callback differs. */
@@ -86,14 +123,22 @@ async function providerPayment(purchase: Purchase, answer: PayAnswer, kind: PayK
     throw { ...(error && typeof error === 'object' ? error : {}), msg: PAY_CANCELLED }
   }
   if (result?.errMsg !== PAYMENT_OK) return rest(park)
-  try {
-    await CALLBACKS[purchase](id, payType)
-  } catch (error) {
-    // The money is taken at the provider; the service settles the order's state with it.
-    toast(failureText(error))
+  // The money is taken: a lost report must not leave the customer believing otherwise. The order's
+  // own state is read whatever the report's fate, since the service may have learnt of the payment
+  // from the provider meanwhile.
+  const failed = await report(purchase, id, payType)
+  if (purchase === 'order') {
+    if (!(await serviceSaysPaid(id)) && failed) {
+      toast(failureText(failed.error))
+      return rest(park)
+    }
+    goOrderSuccess(id)
+    return
+  }
+  if (failed) {
+    toast(failureText(failed.error))
     return rest(park)
   }
-  if (purchase === 'order') goOrderSuccess(id)
 }
 
 const isProviderStatus = (status: string) => status === 'WECHAT_PAY' || status === 'WECHAT_APP_PAY' || status === 'ALI_PAY'
@@ -103,6 +148,8 @@ export async function handleOrderPayResults(answer: PayAnswer, kind: PayKind, pa
   const orderId = answer?.result?.orderId
   switch (answer?.status) {
     case 'ORDER_EXIST':
+      // Paid already, perhaps by a payment whose report was lost.
+      goOrderSuccess(orderId)
       return
     case 'EXTEND_ORDER':
       toast(answer.msg)

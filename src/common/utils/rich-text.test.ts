@@ -1,13 +1,18 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import RichText from '@/components/rich-text/RichText.vue'
-import { sanitizeHtml } from './rich-text'
+import { config } from '@/config'
+import { filterStyle, sanitizeHtml } from './rich-text'
+
+beforeEach(() => {
+  config.uploadImageUrl = 'http://127.0.0.1:8787/oss'
+})
 
 describe('rich text', () => {
   it.each([
     ['a script', '<p>洗车</p><script>alert(1)</script>', '<p>洗车</p>'],
-    ['an event handler', '<img src="a.png" onerror="alert(1)">', '<img src="a.png">'],
+    ['an event handler', '<img src="https://x/a.png" onerror="alert(1)">', '<img src="https://x/a.png">'],
     ['a javascript: link', '<a href="javascript:alert(1)">看</a>', '<a>看</a>'],
     ['a frame', '<iframe src="https://example.com"></iframe><b>好</b>', '<b>好</b>'],
     ['a form', '<form action="/x"><input name="p"></form>说明', '说明'],
@@ -21,6 +26,38 @@ describe('rich text', () => {
       '<p style="color:red"><strong>高温</strong><img src="https://x/y.png" width="300"></p>',
     )
     expect(sanitizeHtml('<a href="https://example.com/a">链接</a>')).toBe('<a href="https://example.com/a" target="_blank" rel="noopener noreferrer">链接</a>')
+  })
+
+  // A description must not lay a layer over the screen's own buttons, nor grow past the screen.
+  it.each([
+    ['a fixed full-screen layer', 'position:fixed;inset:0;z-index:9999;background-color:#fff', 'background-color:#fff'],
+    ['offsets', 'position:absolute;top:0;left:-10px;transform:translateY(-100%)', ''],
+    ['a size past the screen', 'width:2000px;height:100vh;min-height:1200px;color:red', 'height:100vh;color:red'],
+    ['sizes within it', 'width:100%;max-width:375px;height:12em', 'width:100%;max-width:375px;height:12em'],
+    ['negative margins', 'margin:-900px 0 0;padding:8px;margin-top:4px', 'padding:8px;margin-top:4px'],
+    ['addresses inside values', 'background-color:red;background-image:url(http://t.example/p.gif);color:expression(alert(1))', 'background-color:red'],
+    ['text styles', 'color:#333;font-weight:bold;text-align:center;font-size:14px;line-height:1.6', 'color:#333;font-weight:bold;text-align:center;font-size:14px;line-height:1.6'],
+    ['a giant font', 'font-size:800px;font-style:italic', 'font-style:italic'],
+    ['an important flag and odd case', 'COLOR: Red !important; Z-Index: 3', 'color:Red !important'],
+    ['a hidden-by-layout trick', 'display:contents;float:left', 'float:left'],
+  ])('styles: %s', (_what, style, kept) => {
+    expect(filterStyle(style)).toBe(kept)
+  })
+
+  it('drops a style attribute with nothing left, and keeps the element', () => {
+    expect(sanitizeHtml('<div style="position:fixed;inset:0;z-index:10">点我</div>')).toBe('<div>点我</div>')
+  })
+
+  it.each([
+    ['https', '<img src="https://cdn.example.com/a.png">', '<img src="https://cdn.example.com/a.png">'],
+    ['the picture bucket', '<img src="http://127.0.0.1:8787/oss/brsl/a.png">', '<img src="http://127.0.0.1:8787/oss/brsl/a.png">'],
+    ['plain http elsewhere', '<p>图<img src="http://t.example/pixel.gif"></p>', '<p>图</p>'],
+    ['a host that only begins like the bucket', '<img src="http://127.0.0.1:8787/ossx/a.png">', ''],
+    ['a data address', '<img src="data:image/png;base64,AAAA">', ''],
+    ['a relative address', '<img src="a.png">', ''],
+    ['a video poster over http', '<video poster="http://t.example/p.jpg"></video>', '<video></video>'],
+  ])('pictures: %s', (_what, html, safe) => {
+    expect(sanitizeHtml(html)).toBe(safe)
   })
 
   it.each([[null], [undefined], ['']])('renders nothing for %s', (html) => {

@@ -4,9 +4,9 @@ import { getAllCity, getHomeBanners } from '@/common/api/area'
 import { getHotShopGoods } from '@/common/api/shop'
 import { set } from '@/common/storage'
 import { appLocationAuthorize } from '@/common/utils/common'
-import { showModal } from '@/platform/feedback'
+import { showFailure, showModal } from '@/platform/feedback'
 import { openAppSettings } from '@/platform/location'
-import { mountScreen } from '@/platform/navigation/testing'
+import { fire, mountScreen } from '@/platform/navigation/testing'
 import { storage } from '@/platform/storage'
 import { useCommonStore } from '@/store'
 import Home from './index.vue'
@@ -14,7 +14,7 @@ import Home from './index.vue'
 vi.mock('@/common/api/area')
 vi.mock('@/common/api/shop')
 vi.mock('@/common/utils/common', () => ({ appLocationAuthorize: vi.fn() }))
-vi.mock('@/platform/feedback')
+vi.mock('@/platform/feedback', async (actual) => ({ ...(await actual<object>()), showModal: vi.fn(), showFailure: vi.fn() }))
 vi.mock('@/platform/location', () => ({ LOCATION_SERVICE_OFF: 2, openAppSettings: vi.fn() }))
 
 const ok = <T>(data: T) => ({ status: 200, msg: '', success: true, data })
@@ -71,6 +71,8 @@ describe('home', () => {
     expect(openAppSettings).toHaveBeenCalledTimes(settings ? 1 : 0)
     expect(getHotShopGoods).not.toHaveBeenCalled()
     expect(wrapper.find('.home__district').text()).toBe('')
+    expect(wrapper.find('[role="alert"]').text()).toContain('无法获取当前位置')
+    expect(wrapper.text()).not.toContain('当前城市暂未开通服务')
   })
 
   it('asks with an empty area id for a city outside the index, and shows the empty state', async () => {
@@ -89,6 +91,52 @@ describe('home', () => {
     await open()
     expect(getAllCity).not.toHaveBeenCalled()
     expect(appLocationAuthorize).not.toHaveBeenCalled()
+  })
+
+  describe('after a failed first load', () => {
+    const lost = { msg: '网络错误' }
+    it.each([
+      ['the banners', () => vi.mocked(getHomeBanners).mockRejectedValueOnce(lost)],
+      ['the city index', () => (storage.remove('cities'), vi.mocked(getAllCity).mockRejectedValueOnce(lost))],
+      ['the products', () => vi.mocked(getHotShopGoods).mockRejectedValueOnce(lost)],
+    ])('of %s shows the failure, not the not-served state, and "重新加载" loads again', async (_step, fail) => {
+      vi.mocked(getAllCity).mockResolvedValue(ok({ hotcity: [], cities: xian }))
+      vi.mocked(appLocationAuthorize).mockResolvedValue(geocoded('西安市', '雁塔区'))
+      fail()
+      const { wrapper } = await open()
+      expect(wrapper.find('[role="alert"]').text()).toContain('网络错误')
+      expect(wrapper.text()).not.toContain('当前城市暂未开通服务')
+      expect(showFailure).toHaveBeenCalledWith(lost, { msgOnly: true })
+      await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+      await flushPromises()
+      expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+      expect(wrapper.findAll('.home__product-name').map((n) => n.text())).toEqual(['洗车1', '洗车2'])
+    })
+
+    it('tries again when the tab is shown again, and only then', async () => {
+      vi.mocked(appLocationAuthorize).mockResolvedValue(geocoded('西安市', '雁塔区'))
+      vi.mocked(getHotShopGoods).mockRejectedValueOnce(lost)
+      const { wrapper, entry } = await open()
+      expect(wrapper.text()).toContain('重新加载')
+      await fire(entry, 'hide')
+      await fire(entry, 'show')
+      await flushPromises()
+      expect(wrapper.findAll('.home__product-name')).toHaveLength(2)
+      await fire(entry, 'hide')
+      await fire(entry, 'show')
+      await flushPromises()
+      expect(getHotShopGoods).toHaveBeenCalledTimes(2)
+    })
+
+    it("does not pass another district's products off as this one's", async () => {
+      vi.mocked(appLocationAuthorize).mockResolvedValue(geocoded('西安市', '雁塔区'))
+      const { wrapper } = await open()
+      vi.mocked(getHotShopGoods).mockRejectedValueOnce(lost)
+      useCommonStore().updateAddress({ province: '陕西省', city: '西安市', district: '未央区' })
+      await flushPromises()
+      expect(wrapper.findAll('.home__product-name')).toHaveLength(0)
+      expect(wrapper.find('[role="alert"]').text()).toContain('网络错误')
+    })
   })
 
   it('reloads the products whenever another screen replaces the address', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { getAddressList } from '@/common/api/address'
 import { queryMyCars } from '@/common/api/car'
-import { orderAdd, orderCreate, washPay } from '@/common/api/shop'
+import { orderAdd, orderCreate, orderDetail, washPay } from '@/common/api/shop'
 import { payOrderHandle } from '@/common/lib/order'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, redirectTo } from '@/platform/navigation'
@@ -10,12 +10,16 @@ import { fire, mountScreen } from '@/platform/navigation/testing'
 import { useCommonStore } from '@/store'
 import Order from './order.vue'
 
-vi.mock('@/common/api/shop', () => ({ orderAdd: vi.fn(), orderCreate: vi.fn(), washPay: vi.fn() }))
+vi.mock('@/common/api/shop', () => ({ orderAdd: vi.fn(), orderCreate: vi.fn(), orderDetail: vi.fn(), washPay: vi.fn() }))
 vi.mock('@/common/api/address', () => ({ getAddressList: vi.fn() }))
 vi.mock('@/common/api/car', () => ({ queryMyCars: vi.fn() }))
 vi.mock('@/common/lib/order', async (actual) => ({ ...(await actual<object>()), payOrderHandle: vi.fn() }))
 vi.mock('@/platform/navigation', async (actual) => ({ ...(await actual<object>()), navigateTo: vi.fn(), redirectTo: vi.fn() }))
-vi.mock('@/platform/feedback', async (actual) => ({ ...(await actual<object>()), showToast: vi.fn() }))
+vi.mock('@/platform/feedback', async (actual) => {
+  const real = await actual<typeof import('@/platform/feedback')>()
+  const showToast = vi.fn()
+  return { ...real, showToast, showFailure: vi.fn((e: unknown, o?: { msgOnly?: boolean }) => showToast({ title: real.failureText(e, o) })) }
+})
 
 const envelope = <T>(data: T, success = true) => ({ status: 200, msg: '', success, data })
 const ADDRESS = { id: 5, realName: '张三', phone: '13800138000', detail: '雁塔区小寨东路1号', isDefault: 1, latitude: 34.22, longitude: 108.94 }
@@ -24,12 +28,12 @@ const CAR = { id: 9, carNo: '陕A12345', carBrandModel: '大众朗逸', carColor
 const STORE = { id: 2, name: '雁塔店', phone: '029-88886666' }
 const QUERY = { productId: '11', unique: 'u11', merchantId: '3' }
 
-function prepared(address: object = ADDRESS, car: object = CAR) {
+function prepared(address: object = ADDRESS, car: object = CAR, orderKey = 'KEY1') {
   return envelope({
     confirmOrder: {
       addressInfo: address,
       cartInfo: [{ productInfo: { storeName: '标准洗车', storeInfo: '外观清洗', image: 'x.png', price: '39.90' } }],
-      orderKey: 'KEY1',
+      orderKey,
       systemStore: STORE,
     },
     yxUserCar: car,
@@ -63,9 +67,11 @@ async function openTime() {
 }
 
 beforeEach(() => {
+  sessionStorage.clear()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 2, 5, 10, 30))
   vi.mocked(orderCreate).mockResolvedValue(envelope({ status: 'SUCCESS', result: { orderId: 'O100' } }) as never)
+  vi.mocked(orderDetail).mockResolvedValue(envelope({ orderId: 'O100', status: 0 }) as never)
 })
 enableAutoUnmount(afterEach)
 afterEach(() => {
@@ -192,6 +198,71 @@ describe('order confirmation', () => {
     expect(text()).not.toContain('需支付')
     await tap(button('确认订单'))
     expect(orderCreate).toHaveBeenCalledTimes(2)
+  })
+
+  describe('sent once, then reloaded', () => {
+    async function sendThenReload() {
+      vi.mocked(getAddressList).mockResolvedValue(envelope([ADDRESS, OTHER_ADDRESS]) as never)
+      const first = await open()
+      await tap(body().querySelector('.order__address')!)
+      await tap(Array.from(body().querySelectorAll('.order-address__item')).find((el) => el.textContent?.includes('李四'))!)
+      await openTime()
+      await tap(body().querySelectorAll('.order-time__day')[1])
+      await tap(button('09:00-10:00'))
+      await tap(button('确认订单'))
+      // A reload: the screen comes back with its options, and the service proposes a fresh key.
+      first.wrapper.unmount()
+      return open(QUERY, prepared(ADDRESS, CAR, 'KEY2'))
+    }
+
+    it('comes back to the same choices and sends the same key, so no second order is made', async () => {
+      await sendThenReload()
+      expect(body().querySelector('.order__contact')?.textContent).toContain('李四')
+      expect(text()).toContain('2024-03-06 09:00-10:00')
+      await tap(button('确认订单'))
+      const [first, again] = vi.mocked(orderCreate).mock.calls
+      expect(again).toEqual(first)
+      expect(again[0]).toBe('KEY1')
+      expect(text()).toContain('需支付')
+    })
+
+    it('a creation whose answer was lost is resumed with its key as well', async () => {
+      vi.mocked(orderCreate).mockRejectedValueOnce({ msg: '请求超时' })
+      await sendThenReload()
+      await tap(button('确认订单'))
+      expect(vi.mocked(orderCreate).mock.calls.map(([key]) => key)).toEqual(['KEY1', 'KEY1'])
+    })
+
+    it.each([
+      ['paid', 1],
+      ['cancelled', 5],
+    ])('an order %s meanwhile is not resumed: the next confirmation makes a new one', async (_state, status) => {
+      vi.mocked(orderDetail).mockResolvedValue(envelope({ orderId: 'O100', status }) as never)
+      await sendThenReload()
+      expect(orderDetail).toHaveBeenCalledWith('O100')
+      expect(body().querySelector('.order__contact')?.textContent).toContain('张三')
+      await tap(button('确认订单'))
+      expect(vi.mocked(orderCreate).mock.calls.at(-1)?.[0]).toBe('KEY2')
+    })
+
+    it('changed choices after sending get a fresh key for an order of their own', async () => {
+      await sendThenReload()
+      vi.mocked(orderAdd).mockResolvedValue(prepared(ADDRESS, CAR, 'KEY3') as never)
+      await openTime()
+      await tap(button('不预约了，立即洗车'))
+      await tap(button('确认订单'))
+      expect(vi.mocked(orderCreate).mock.calls.at(-1)).toEqual(['KEY3', expect.objectContaining({ addressId: 6, orderType: 1 })])
+    })
+
+    it('leaving the screen forgets it: the next visit makes a new order', async () => {
+      const { entry, wrapper } = await open()
+      await tap(button('确认订单'))
+      await fire(entry, 'unload')
+      wrapper.unmount()
+      await open(QUERY, prepared(ADDRESS, CAR, 'KEY2'))
+      await tap(button('确认订单'))
+      expect(vi.mocked(orderCreate).mock.calls.map(([key]) => key)).toEqual(['KEY1', 'KEY2'])
+    })
   })
 
   describe('with a card or bag chosen in the listing', () => {

@@ -46,6 +46,41 @@ describe('the sandbox provider sheet', () => {
     expect(fetchPrepay).toHaveBeenCalledWith('ali9')
   })
 
+  describe('without a connection', () => {
+    const PENDING = { amount: 39.9, description: 'x', status: 'pending' }
+    const alert = () => document.body.querySelector('.sandbox-pay [role="alert"]')?.textContent
+
+    it('a prepay that cannot be loaded says "网络错误" and loads again on "重试"', async () => {
+      vi.mocked(fetchPrepay).mockRejectedValueOnce(new Error('offline')).mockResolvedValue(PENDING)
+      vi.mocked(answerPrepay).mockResolvedValue()
+      const run = paySandbox('wxpay', WECHAT)
+      ;(await sheetButton('重试')).click()
+      await vi.waitFor(() => expect(alert()).toBe('网络错误'))
+      ;(await sheetButton('确认支付')).click()
+      await expect(run).resolves.toEqual({ errMsg: 'requestPayment:ok' })
+    })
+
+    it.each([
+      ['still pending: says "网络错误" and stays open for another try', 'pending', undefined],
+      ['taken after all: the payment is taken', 'taken', { errMsg: 'requestPayment:ok' }],
+      ['refused after all: the payment is refused', 'refused', { errMsg: 'requestPayment:fail refused' }],
+    ] as const)('an answer whose reply is lost, the prepay %s', async (_, status, outcome) => {
+      vi.mocked(fetchPrepay).mockResolvedValueOnce(PENDING).mockResolvedValueOnce({ ...PENDING, status })
+      vi.mocked(answerPrepay).mockRejectedValueOnce(new Error('offline')).mockResolvedValue()
+      const run = paySandbox('wxpay', WECHAT)
+      ;(await sheetButton('确认支付')).click()
+      if (outcome) {
+        await expect(run)[status === 'taken' ? 'resolves' : 'rejects'].toEqual(outcome)
+        return
+      }
+      await vi.waitFor(() => expect(alert()).toBe('网络错误'))
+      expect(document.body.querySelector('.sandbox-pay')).not.toBeNull()
+      ;(await sheetButton('确认支付')).click()
+      await expect(run).resolves.toEqual({ errMsg: 'requestPayment:ok' })
+      expect(answerPrepay).toHaveBeenCalledTimes(2)
+    })
+  })
+
   it('fails at once without a prepay to show', async () => {
     await expect(paySandbox('wxpay', {})).rejects.toEqual({ errMsg: 'requestPayment:fail no prepay' })
     expect(fetchPrepay).not.toHaveBeenCalled()

@@ -8,7 +8,6 @@ import { PAYMENT_OK, type PaymentFailure, type PaymentProvider, type PaymentResu
 const FAILURES: Record<Exclude<SheetOutcome, 'paid'>, string> = {
   cancelled: 'requestPayment:fail cancel',
   refused: 'requestPayment:fail refused',
-  failed: 'requestPayment:fail',
 }
 
 export function paySandbox(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentResult> {

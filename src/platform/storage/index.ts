@@ -95,7 +95,21 @@ function createDefaultStore(): KeyValueStore & { load?: (e: Array<[string, strin
 
 const store = createDefaultStore()
 
+function createSessionStore(): KeyValueStore {
+  try {
+    const probe = '__probe__'
+    sessionStorage.setItem(probe, '1')
+    sessionStorage.removeItem(probe)
+    return createWebStore(sessionStorage)
+  } catch {
+    return createMemoryStore()
+  }
+}
+
 export const storage: KeyValueStore = store
+
+/** Kept for the life of the browser tab (the app's run in the shells): survives a reload, not a new tab. */
+export const sessionStore: KeyValueStore = createSessionStore()
 
 /** Reads the native Preferences into memory; call once before the app mounts. */
 export async function hydrateStorage(): Promise<void> {

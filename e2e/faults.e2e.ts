@@ -1,0 +1,232 @@
+// What the customer sees when the network or the service fails them, one journey per action, each
+// walking the rows of its part of the table:
+//
+//   action             fault                                        the customer sees
+//   home, first load   products answer 500                          the service's message, "重新加载"; tapping it loads them
+//                      products answer a broken body                "未知错误"; pulling down loads them
+//                      products request lost (offline)              "网络错误"; coming back to the tab loads them
+//                      products answer slowly                       "加载中...", then the products (never "not served")
+//   "确认订单"          creation answer lost after the order was made "网络错误"; the next tap opens the pay popup for that order
+//                      three taps 40 ms apart                       one order, the pay popup open
+//                      popup closed, confirmed again                the pay popup again, for the same order
+//                      reload with the pay popup open               the same choices; confirming opens the popup, same order
+//   "确认支付"          offline at the provider sheet                "网络错误" in the sheet, which stays; paying again goes through
+//                      report of the taken payment lost each time   "网络错误", the pay popup stays; "确认支付" again opens the success screen
+//                      report lost twice, then through              the success screen
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page, Route } from 'playwright-core'
+import { openPhone, SANDBOX_URL, screen, signInPage, topOptions } from './helpers'
+
+const HOME = 'pages/index/index'
+const ORDER = 'pages/shop/order'
+const SUCCESS = 'pages/shop/order-success/order-success'
+
+const onScreen = (page: Page, route: string) => page.waitForSelector(`section.screen[data-route="${route}"]:visible`)
+
+async function service<T = unknown>(token: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(SANDBOX_URL + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const envelope = (await res.json()) as { status: number; msg: string; data: T }
+  assert.equal(envelope.status, 200, `${path}: ${envelope.msg}`)
+  return envelope.data
+}
+
+const orders = (token: string) => service<{ orderId: string; status: number }[]>(token, '/order/list?page=1&limit=50')
+
+/** A signed-in customer with an address and a vehicle, on the home screen with its products. */
+async function customerAtHome(page: Page): Promise<string> {
+  const token = await signInPage(page)
+  await service(token, '/address/edit', {
+    real_name: '王五',
+    phone: '13700137000',
+    address: { province: '陕西省', city: '西安市', district: '雁塔区' },
+    detail: '陕西省西安市雁塔区小寨东路1号',
+    is_default: true,
+    post_code: '',
+    latitude: 34.2225,
+    longitude: 108.9483,
+  })
+  await service(token, '/yxUserCar', { id: '', carBrandModel: '大众朗逸', carColor: 2, carNo: '陕A5K888', carType: 2, status: 1 })
+  await onScreen(page, HOME)
+  await screen(page).locator('.home__product').first().waitFor()
+  return token
+}
+
+/** Opens the order confirmation of the first hot product, once the app has finished starting. */
+async function openOrder(page: Page) {
+  await screen(page).locator('.home__product').first().click()
+  await onScreen(page, 'pages/shop/shop-detail/shop-detail')
+  await screen(page).getByRole('button', { name: '立即购买' }).click()
+  await onScreen(page, ORDER)
+  const order = screen(page)
+  await order.locator('.order__contact', { hasText: '王五' }).waitFor()
+  return order
+}
+
+const payPopup = (page: Page) => page.locator('.order-sheet', { hasText: '支付选择' })
+const sheet = (page: Page) => page.locator('.sandbox-pay')
+const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
+
+/** Sends the request on and drops its answer: the service acted, the app never hears. */
+const loseAnswer = async (route: Route) => {
+  await route.fetch()
+  await route.abort('connectionreset')
+}
+
+/** A finger dragging down from the top of the screen. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (y: number) => [{ x: 187, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(150) })
+  for (let y = 170; y <= 450; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('home, first load: each failure shows itself with a way to try again, never as "not served"', async () => {
+  const s = await openPhone()
+  try {
+    const { page } = s
+    const products = `${SANDBOX_URL}/merchant/product/index`
+    const home = () => screen(page)
+    const failure = () => home().locator('.home__failed')
+    const listed = () => home().locator('.home__product').first().waitFor()
+    const notServed = async () => assert.equal(await home().getByText('当前城市暂未开通服务').count(), 0)
+
+    // Each fault holds until the customer's way out, so an answer of the page before the reload
+    // cannot use it up.
+    await page.route(products, (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"status":500,"msg":"服务器繁忙","data":null}' }))
+    await signInPage(page)
+    await failure().getByText('服务器繁忙').waitFor()
+    await notServed()
+    await page.unroute(products)
+    await failure().getByRole('button', { name: '重新加载' }).click()
+    await listed()
+
+    await page.route(products, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html>502 Bad Gateway' }))
+    await page.reload()
+    await failure().getByText('未知错误').waitFor()
+    await notServed()
+    await page.unroute(products)
+    await pullDown(page)
+    await listed()
+
+    await page.route(products, (r) => r.abort('internetdisconnected'))
+    await page.reload()
+    await failure().getByText('网络错误').waitFor()
+    await page.unroute(products)
+    await page.getByRole('button', { name: '洗车', exact: true }).click()
+    await onScreen(page, 'pages/shop/index')
+    await page.getByRole('button', { name: '首页', exact: true }).click()
+    await onScreen(page, HOME)
+    await listed()
+
+    await page.route(products, async (r) => (await new Promise((ok) => setTimeout(ok, 1500)), r.continue()))
+    await page.reload()
+    await home().locator('.home__loading').waitFor()
+    await notServed()
+    await listed()
+    await page.unroute(products)
+    assert.equal(await failure().count(), 0)
+    assert.deepEqual(s.errors, [])
+  } finally {
+    await s.close()
+  }
+})
+
+test('"确认订单": a lost answer, quick repeated taps, a closed popup and a reload all lead to one order and an open pay popup', async () => {
+  const s = await openPhone()
+  try {
+    const { page } = s
+    const token = await customerAtHome(page)
+    let order = await openOrder(page)
+    const confirm = () => order.getByRole('button', { name: '确认订单' })
+
+    await page.route(`${SANDBOX_URL}/order/create/*`, loseAnswer, { times: 1 })
+    await confirm().click()
+    await toast(page, '网络错误').waitFor()
+    assert.equal((await orders(token)).length, 1, 'the service made the order')
+    assert.equal(await payPopup(page).isVisible(), false)
+
+    // Raw touches at the button's place: after the first, the popup's overlay lies over it.
+    const box = (await confirm().boundingBox())!
+    for (let i = 0; i < 3; i++) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      await page.waitForTimeout(40)
+    }
+    await page.waitForTimeout(600)
+    assert.equal(await payPopup(page).isVisible(), true, 'the popup stays open')
+    const [made] = await orders(token)
+    assert.deepEqual((await orders(token)).length, 1)
+
+    await payPopup(page).getByRole('button', { name: '关闭' }).click()
+    await payPopup(page).waitFor({ state: 'hidden' })
+    await confirm().click()
+    await payPopup(page).waitFor()
+
+    await page.reload()
+    await onScreen(page, ORDER)
+    order = screen(page)
+    await order.locator('.order__contact', { hasText: '王五' }).waitFor()
+    await confirm().click()
+    await payPopup(page).waitFor()
+    assert.deepEqual(
+      (await orders(token)).map((o) => o.orderId),
+      [made.orderId],
+    )
+    assert.deepEqual(s.errors, [])
+  } finally {
+    await s.close()
+  }
+})
+
+test('"确认支付": offline at the provider sheet, then the report of the taken payment lost, each end on the success screen', async () => {
+  const s = await openPhone()
+  try {
+    const { page, context } = s
+    const token = await customerAtHome(page)
+    const callback = `${SANDBOX_URL}/order/pay/callback`
+
+    // Offline at the sheet, then every report lost: the order is settled by paying again.
+    let order = await openOrder(page)
+    await order.getByRole('button', { name: '确认订单' }).click()
+    await payPopup(page).getByRole('button', { name: '确认支付' }).click()
+    await sheet(page).locator('.sandbox-pay__amount').waitFor()
+    await context.setOffline(true)
+    await sheet(page).getByRole('button', { name: '确认支付' }).click()
+    await sheet(page).getByRole('alert').getByText('网络错误').waitFor()
+    await context.setOffline(false)
+    await page.route(callback, (r) => r.abort('connectionreset'))
+    await sheet(page).getByRole('button', { name: '确认支付' }).click()
+    await sheet(page).waitFor({ state: 'detached' })
+    await toast(page, '网络错误').waitFor({ timeout: 15000 })
+    assert.equal(await payPopup(page).isVisible(), true)
+    await page.unroute(callback)
+    await payPopup(page).getByRole('button', { name: '确认支付' }).click()
+    await onScreen(page, SUCCESS)
+    const first = topOptions(page).orderId
+    assert.equal((await service<{ status: number }>(token, `/order/detail/${first}`)).status, 1)
+
+    // The report lost twice, then through.
+    await screen(page).getByRole('button', { name: '返回首页' }).click()
+    await onScreen(page, HOME)
+    order = await openOrder(page)
+    let lost = 0
+    await page.route(callback, (r) => (lost++ < 2 ? r.abort('connectionreset') : r.continue()))
+    await order.getByRole('button', { name: '确认订单' }).click()
+    await payPopup(page).getByRole('button', { name: '确认支付' }).click()
+    await sheet(page).getByRole('button', { name: '确认支付' }).click()
+    await onScreen(page, SUCCESS)
+    assert.equal(lost, 3)
+    const second = topOptions(page).orderId
+    assert.notEqual(second, first)
+    assert.equal((await service<{ status: number }>(token, `/order/detail/${second}`)).status, 1)
+    assert.deepEqual(s.errors, [])
+  } finally {
+    await s.close()
+  }
+})
