@@ -359,7 +359,8 @@ const FIXED: Record<string, () => string> = {
   'icon/bag2.png': () => svg(120, 48, `<path d="M0 0 H120 L104 24 L120 48 H0 Z" fill="url(#g)"/>` + label(52, 32, '礼包', 24, '#FFFFFF', 'bold')),
   'icon/worker.png': () => icon('worker', 120),
   'invite/bg.png': () => svg(750, 420, `<rect width="750" height="420" fill="url(#g)"/>` + bubbles(41, 750, 420)),
-  'invite/card.png': () => panel(690, 260, '我的佣金', '', 'wallet', 53),
+  // Plain: the overview writes its figures on it.
+  'invite/card.png': () => svg(690, 260, `<rect width="690" height="260" rx="20" fill="url(#g)"/>` + bubbles(53, 690, 260)),
   'invite/icon.png': () => icon('qr'),
   'invite/icon1.png': () => icon('people'),
   'invite/icon2.png': () => icon('coin'),

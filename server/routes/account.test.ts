@@ -45,10 +45,11 @@ describe('text-message codes', () => {
 
   it('voids a code after five wrong tries', async () => {
     const phone = freshPhone()
+    const before = users()
     await post('/register/verify', { phone, type: 'login' })
     for (let i = 0; i < 5; i++) expect((await post('/app/login', { phone, captcha: '000000' })).json().msg).toBe('验证码不正确')
     expect((await post('/app/login', { phone, captcha: '123456' })).statusCode).toBe(400)
-    expect(users()).toBe(3)
+    expect(users()).toBe(before)
   })
 
   it.each([

@@ -13,6 +13,7 @@ import { applyWasherAction, insertOrder, ownOrder, settleOrder, type OrderRow, t
 import type { AddressRow, CarRow } from '../lib/records.ts'
 import { userByPhone } from '../lib/users.ts'
 import { DEMO_USERS } from '../lib/demo.ts'
+import { cardTierOf, offerIdOf } from '../lib/card-offers.ts'
 
 export function migrate(db: DB): void {
   migratePayments(db)
@@ -176,7 +177,7 @@ export default function card(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/userWashCard/buyUserWashCard', async (req) => {
     const userId = requireUser(db, req)
     const body = asBody(req.body)
-    const offerId = idOf(body, 'storeWashCardId', '会员卡')
+    const offerId = offerIdOf(body, 'storeWashCardId', '会员卡')
     const payType = oneOf(body, 'paytype', PAY_TYPES, '支付方式')
     text(body, 'from', '支付渠道', { max: 20 })
     const offer = db.prepare('SELECT * FROM store_wash_cards WHERE id = ?').get(offerId) as
@@ -217,7 +218,7 @@ export default function card(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/userWashBag/buyUserWashBag', async (req) => {
     const userId = requireUser(db, req)
     const body = asBody(req.body)
-    const offerId = idOf(body, 'storeWashBagId', '洗车礼包')
+    const offerId = offerIdOf(body, 'storeWashBagId', '洗车礼包')
     const payType = oneOf(body, 'paytype', PAY_TYPES, '支付方式')
     text(body, 'from', '支付渠道', { max: 20 })
     const offer = db.prepare('SELECT * FROM store_wash_bags WHERE id = ?').get(offerId) as
@@ -301,11 +302,9 @@ export function seed(ctx: ServerContext): void {
   const addCard = db.prepare('INSERT INTO store_wash_cards (district_id, name, price, amount, store_name) VALUES (?, ?, ?, ?, ?)')
   const addBag = db.prepare('INSERT INTO store_wash_bags (district_id, name, price, store_value, store_name) VALUES (?, ?, ?, ?, ?)')
   const addBagItem = db.prepare('INSERT INTO store_wash_bag_items (bag_id, product_id, product_name, times) VALUES (?, ?, ?, ?)')
-  for (const d of districts) {
+  for (const [n, d] of districts.entries()) {
     const where = d.store ?? `${d.city}${d.name}`
-    addCard.run(d.id, '200元洗车会员卡', 200, 230, where)
-    addCard.run(d.id, '500元洗车会员卡', 500, 600, where)
-    addCard.run(d.id, '1000元洗车会员卡', 1000, 1250, where)
+    for (const c of cardTierOf(n)) addCard.run(d.id, c.name, c.price, c.amount, where)
     const products = db.prepare('SELECT id, store_name, price FROM products WHERE district_id = ? ORDER BY is_hot DESC, id LIMIT 2').all(d.id) as Array<{
       id: number
       store_name: string

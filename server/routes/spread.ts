@@ -11,6 +11,7 @@ import { addRecord, migrateBrokerage, WITHDRAWAL_MINIMUM } from '../lib/brokerag
 import { round2 } from '../lib/payments.ts'
 import { defaultAvatar, userById, userByPhone, userRecord } from '../lib/users.ts'
 import { DEMO_USERS } from '../lib/demo.ts'
+import { seedReferralDemo } from '../lib/referral-demo.ts'
 
 export function migrate(db: DB): void {
   migrateBrokerage(db)
@@ -151,4 +152,5 @@ export function seed(ctx: ServerContext): void {
     referrer.alipay_account,
     lastMonth(28, 20),
   )
+  seedReferralDemo(ctx)
 }

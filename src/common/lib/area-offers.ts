@@ -1,0 +1,87 @@
+// What the member centre and the wash bag shop share: the service area resolved from the current
+// city and district, the offers of that area, and a reload whenever the picker hands back another
+// area (it writes `selectAddress`, which the screen exposes).
+import { ref, shallowRef, watch, type Ref } from 'vue'
+import { getCountyByCityName } from '@/common/api/area'
+import type { District } from '@/common/api/types/area'
+import type { Id } from '@/common/api/types/shop'
+import type { Envelope } from '@/common/request'
+
+/** A district, or what else the picker may hand back (a city, or nothing chosen). */
+export interface AreaChoice {
+  id?: Id
+  name?: string
+}
+
+/** The first district of that name, in the service's order. */
+export function firstDistrictNamed(districts: readonly District[] | null | undefined, name: string | undefined): District | undefined {
+  if (!Array.isArray(districts)) return undefined
+  return districts.find((d) => d.name === name)
+}
+
+export interface AreaOffersOptions {
+  /** Called before each reload for another area: choices made in the old list go. */
+  onReload?: () => void
+}
+
+export function useAreaOffers<T>(fetchOffers: (areaId: Id | undefined) => Promise<Envelope<T[] | null>>, { onReload }: AreaOffersOptions = {}) {
+  const selectAddress = ref<AreaChoice>({}) as Ref<AreaChoice>
+  const list = shallowRef<T[]>([])
+  const loaded = ref(false)
+  let requested = 0
+
+  async function loadOffers(): Promise<void> {
+    const mine = ++requested
+    try {
+      const { data } = await fetchOffers(selectAddress.value.id)
+      // An answer for an area left meanwhile is dropped.
+      if (mine !== requested) return
+      list.value = Array.isArray(data) ? data : []
+      loaded.value = true
+    } catch {
+      // The request client has shown the failure; the list keeps what it held.
+    }
+  }
+
+  let following = false
+  let restoring = false
+  function followPicker(): void {
+    if (following) return
+    following = true
+    watch(selectAddress, (next, previous) => {
+      if (restoring) {
+        restoring = false
+        return
+      }
+      // "确定" without a choice hands back an empty record: the area stays as it was.
+      if (next?.id === undefined || next?.id === null || next?.id === '') {
+        restoring = true
+        selectAddress.value = previous
+        return
+      }
+      onReload?.()
+      void loadOffers()
+    })
+  }
+
+  /** Resolves the area from the current address, then loads its offers. */
+  async function resolveArea(address: { city?: string; district?: string }): Promise<void> {
+    let districts: District[] | null | undefined
+    try {
+      districts = (await getCountyByCityName({ name: address.city ?? '' })).data
+    } catch {
+      // The request client has shown the failure.
+    }
+    const resolved = Array.isArray(districts)
+    if (resolved) {
+      const match = firstDistrictNamed(districts, address.district)
+      if (match) selectAddress.value = match
+    }
+    // Set up after the first assignment, so that only later replacements reload.
+    followPicker()
+    // No district list: the area stays unresolved and nothing is offered.
+    if (resolved) await loadOffers()
+  }
+
+  return { selectAddress, list, loaded, resolveArea, loadOffers }
+}

@@ -1,0 +1,83 @@
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getCountyByCityName } from '@/common/api/area'
+import { getWashBagAreaId, userWashBag } from '@/common/api/shop'
+import { payBagHandle } from '@/common/lib/order'
+import { mountScreen } from '@/platform/navigation/testing'
+import { useCommonStore } from '@/store'
+import GiftBag from './gift-bag.vue'
+
+vi.mock('@/common/api/area')
+vi.mock('@/common/api/shop')
+vi.mock('@/common/lib/order', async (actual) => ({ ...(await actual<object>()), payBagHandle: vi.fn() }))
+vi.mock('@/platform/feedback')
+
+const ok = <T>(data: T) => ({ status: 200, msg: '', success: true, data })
+const BAGS = [
+  { id: 31, name: '月度畅洗礼包', price: 127.68, storeValue: '含标准洗车4次' },
+  { id: 32, name: '双项尝鲜礼包', price: 98.82, storeValue: '标准洗车、精致洗车各1次' },
+]
+
+async function open() {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  useCommonStore(pinia).updateAddress({ province: '陕西省', city: '西安市', district: '雁塔区' })
+  const { wrapper } = await mountScreen(GiftBag, { route: 'pages/me/gift-bag/gift-bag', mountOptions: { global: { plugins: [pinia] }, attachTo: document.body } })
+  await flushPromises()
+  return wrapper
+}
+const confirmPay = () => Array.from(document.body.querySelectorAll('button')).find((b) => b.textContent?.includes('确认支付'))!
+
+enableAutoUnmount(afterEach)
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.mocked(getCountyByCityName).mockResolvedValue(ok([{ id: 7, name: '雁塔区', lat: 0, lon: 0 }]))
+  vi.mocked(getWashBagAreaId).mockResolvedValue(ok(BAGS))
+})
+
+describe('wash bags', () => {
+  it('offers the bags of the area; only "去购买" starts a purchase, paid with the bag id, pay type and "app"', async () => {
+    vi.mocked(payBagHandle).mockResolvedValue(undefined)
+    const w = await open()
+    expect(getWashBagAreaId).toHaveBeenCalledWith(7)
+    expect(w.findAll('.gift-bag__name').map((n) => n.text())).toEqual(['月度畅洗礼包', '双项尝鲜礼包'])
+    const second = w.findAll('.gift-bag__offer')[1]
+    await second.trigger('click')
+    await second.find('.gift-bag__name').trigger('click')
+    expect(w.findComponent({ name: 'PayPopup' }).props('show')).toBe(false)
+    await second.find('.gift-bag__buy').trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('￥98.82')
+    confirmPay().click()
+    await flushPromises()
+    expect(vi.mocked(payBagHandle).mock.calls).toEqual([[32, 'weixin', 'app']])
+    expect(w.findComponent({ name: 'PayPopup' }).props('show')).toBe(false)
+  })
+
+  it('keeps the popup open when the payment fails', async () => {
+    vi.mocked(payBagHandle).mockRejectedValue({ msg: '支付已取消' })
+    const w = await open()
+    await w.find('.gift-bag__buy').trigger('click')
+    await flushPromises()
+    confirmPay().click()
+    await flushPromises()
+    expect(w.findComponent({ name: 'PayPopup' }).props('show')).toBe(true)
+  })
+
+  it('draws each held bag with its washes once "我的礼包" is tapped; a missing list is empty', async () => {
+    vi.mocked(userWashBag).mockResolvedValueOnce(
+      ok([{ id: 5, washBagName: '月度畅洗礼包', storeName: '雁塔区服务站', items: [{ productName: '标准洗车', status: 0 }, { productName: '标准洗车', status: 2 }] }]),
+    )
+    const w = await open()
+    expect(userWashBag).not.toHaveBeenCalled()
+    await w.findAll('.member-tabs__tab')[1].trigger('click')
+    await flushPromises()
+    expect(w.findAll('.wash-bag__status').map((s) => s.text())).toEqual(['未使用', '已使用'])
+    vi.mocked(userWashBag).mockResolvedValueOnce(ok(null))
+    await w.findAll('.member-tabs__tab')[1].trigger('click')
+    await flushPromises()
+    expect(w.findAll('.wash-bag')).toHaveLength(0)
+    expect(w.text()).toContain('暂无礼包')
+  })
+})
