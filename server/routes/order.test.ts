@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createBody, customer, makeKit, newOrder, orderStatus, payOrder, type Kit } from '../lib/testkit.ts'
+import { consoleHeaders, createBody, customer, makeKit, newOrder, orderStatus, payOrder, type Kit } from '../lib/testkit.ts'
 import { checkReservation } from './order.ts'
 
 let kit: Kit
@@ -10,7 +10,8 @@ afterEach(() => kit.close())
 
 const post = (url: string, headers: Record<string, string>, payload: object) => kit.app.inject({ method: 'POST', url, headers, payload })
 const get = (url: string, headers: Record<string, string>) => kit.app.inject({ method: 'GET', url, headers })
-const step = (orderId: string, action: string) => kit.app.inject({ method: 'POST', url: `/console/api/orders/${orderId}/${action}` })
+const step = async (orderId: string, action: string) =>
+  kit.app.inject({ method: 'POST', url: `/console/api/orders/${orderId}/${action}`, headers: await consoleHeaders(kit) })
 
 async function paidOrderAt(c: Awaited<ReturnType<typeof customer>>, moves: string[]) {
   const orderId = await newOrder(kit, c)
