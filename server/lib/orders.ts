@@ -4,7 +4,6 @@
 //   0 unpaid ──pay──> 1 paid ──take──> 2 taken ──set out──> 7/0 ──washing──> 7/1 ──finished──> 7/2
 //   7/2 ──awaiting──> 6 ──customer confirms──> 3 ──review──> 4
 //   0 ──cancel──> 5;  1, 2, 7/0 ──refund──> 5;  5 ──delete──> hidden
-import { randomInt } from 'node:crypto'
 import type { DB } from './db.ts'
 import { formatDateTime, now } from './db.ts'
 import { ApiError } from './envelope.ts'
@@ -136,9 +135,10 @@ export function migrateOrders(db: DB): void {
   CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, created_at);`)
 }
 
-export function newOrderId(d = new Date()): string {
+/** The time part of an order id; the row number follows it, so no two orders share an id. */
+function orderIdStamp(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}${randomInt(100000, 1000000)}`
+  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
 }
 
 export function orderOf(db: DB, orderId: string): OrderRow | undefined {
@@ -295,15 +295,17 @@ export function insertOrder(
   o: { userId: number; product: ProductRow; uniqueId: string; price: number; address: AddressRow; car: CarRow; mark: string; orderType: number; reservationTime: string; createdAt?: Date },
 ): OrderRow {
   const created = o.createdAt ?? new Date()
+  // One statement picks the row number and writes it into the id: unique by construction.
   const info = db
     .prepare(
-      `INSERT INTO orders (order_id, user_id, product_id, unique_id, store_id, product_name, product_info, product_image, price,
+      `WITH next AS (SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders)
+       INSERT INTO orders (id, order_id, user_id, product_id, unique_id, store_id, product_name, product_info, product_image, price,
          address_id, real_name, user_phone, user_address, latitude, longitude, car_id, car_no, car_brand_model, mark, order_type,
          reservation_time, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       SELECT next.id, ? || printf('%06d', next.id), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? FROM next`,
     )
     .run(
-      newOrderId(created),
+      orderIdStamp(created),
       o.userId,
       o.product.id,
       o.uniqueId,
