@@ -1,7 +1,6 @@
 import Fastify, { type FastifyError } from 'fastify'
 import cors, { type FastifyCorsOptions } from '@fastify/cors'
 import formbody from '@fastify/formbody'
-import rateLimit from '@fastify/rate-limit'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { configFromEnv, type SandboxConfig } from './lib/config.ts'
 import { openDb } from './lib/db.ts'
@@ -47,7 +46,6 @@ export async function buildApp(overrides: Partial<SandboxConfig> = {}): Promise<
   await app.register(cors, { delegator: (req, done) => done(null, req.url.startsWith('/console') ? NO_CORS : CORS) })
   // Form bodies as the service always read them: the last of repeated keys wins.
   await app.register(formbody, { parser: (body) => Object.fromEntries(new URLSearchParams(body)) })
-  await app.register(rateLimit, { global: false })
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
     if (error instanceof ApiError) {

@@ -1,6 +1,8 @@
 // Accounts: text-message codes, sign-in by phone, WeChat or Apple ID, password reset, the user
 // record, mobile change, sign-out and the version check. Also seeds the demo customers.
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import rateLimit from '@fastify/rate-limit'
 import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
 import { formatDateTime } from '../lib/db.ts'
@@ -102,23 +104,32 @@ function versionAnswer(ctx: ServerContext) {
 const Phone = Text('手机号码', 20)
 const Captcha = Text('验证码', 12)
 
-/** Per-number limits live in `sendCode`; these hold back one address, and everyone together. */
-function codeLimits(app: App, config: ServerContext['config']) {
+/**
+ * Per-number limits live in `sendCode`; these hold back one client address, and everyone
+ * together. Each limiter is its own registration: one registration runs once per request.
+ */
+async function withCodeLimits(app: App, config: ServerContext['config'], routes: (scope: App) => void): Promise<void> {
   const tooOften = (_req: unknown, context: { ttl: number }) => new ApiError(429, `验证码发送太频繁，请${Math.max(1, Math.ceil(context.ttl / 1000))}秒后再试`)
-  return [
-    app.rateLimit({ max: config.smsPerAddressPerMinute, timeWindow: 60_000, keyGenerator: (req) => `address:${req.ip}`, errorResponseBuilder: tooOften }),
-    app.rateLimit({ max: config.smsPerMinute, timeWindow: 60_000, keyGenerator: () => 'all', errorResponseBuilder: tooOften }),
-  ]
+  const limit = (max: number, keyGenerator: (req: FastifyRequest) => string) => ({ global: true, max, timeWindow: 60_000, keyGenerator, errorResponseBuilder: tooOften })
+  await app.register(async (perAddress) => {
+    await perAddress.register(rateLimit, limit(config.smsPerAddressPerMinute, (req) => req.ip))
+    await perAddress.register(async (overall) => {
+      await overall.register(rateLimit, limit(config.smsPerMinute, () => 'all'))
+      routes(overall)
+    })
+  })
 }
 
-export default function account(app: App, ctx: ServerContext): void {
+export default async function account(app: App, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
   const verifyBody = Body({ phone: Phone, type: Opt(Pick(['login'], '验证码类型')) })
-  app.post('/register/verify', { schema: { body: verifyBody }, onRequest: codeLimits(app, ctx.config) }, async (req) => {
-    sendCode(ctx, phoneOf(req.body))
-    return ok(null, '验证码已发送')
-  })
+  await withCodeLimits(app, ctx.config, (codes) =>
+    codes.post('/register/verify', { schema: { body: verifyBody } }, async (req) => {
+      sendCode(ctx, phoneOf(req.body))
+      return ok(null, '验证码已发送')
+    }),
+  )
 
   const loginBody = Body({ phone: Phone, captcha: Captcha, spreadUid: Opt(Int('推荐人', { minimum: 1 })) })
   app.post('/app/login', { schema: { body: loginBody } }, async (req) => {
