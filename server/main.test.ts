@@ -25,7 +25,7 @@ it('reads its settings from .env, under what the environment already says', asyn
   const dir = mkdtempSync(join(tmpdir(), 'sandbox-env-'))
   const port = await freePort()
   writeFileSync(join(dir, '.env'), `SANDBOX_PORT=${port}\nSANDBOX_SMS_CODE=975310\nSANDBOX_VERSION_CODE=9.9.9\nSANDBOX_DATA_DIR=from-file\n`)
-  const env = { ...process.env, SANDBOX_DATA_DIR: join(dir, 'data'), SANDBOX_QUIET: '1' }
+  const env: NodeJS.ProcessEnv = { ...process.env, SANDBOX_DATA_DIR: join(dir, 'data'), SANDBOX_QUIET: '1' }
   for (const key of ['SANDBOX_PORT', 'SANDBOX_SMS_CODE', 'SANDBOX_VERSION_CODE']) delete env[key]
   const child = spawn(process.execPath, ['--import', tsx, main], { cwd: dir, env, stdio: 'ignore' })
   cleanups.push(() => {

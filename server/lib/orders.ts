@@ -10,6 +10,7 @@ import { ApiError } from './envelope.ts'
 import { creditReferrer } from './brokerage.ts'
 import { round2 } from './payments.ts'
 import type { AddressRow, CarRow } from './records.ts'
+import type { CartEntry, Order, OrderStatus } from '../../src/common/api/types/shop.ts'
 
 export const STATUS_NAMES: Record<number, string> = {
   0: '待付款',
@@ -55,7 +56,7 @@ export interface OrderRow {
   mark: string
   order_type: number
   reservation_time: string
-  status: number
+  status: OrderStatus
   pay_type: string
   pay_price: number
   pay_time: string | null
@@ -186,10 +187,14 @@ export function washerPosition(o: OrderRow, nowMs: number, travelMs: number): { 
   return { latitude: o.latitude, longitude: r6(o.setout_lon + Math.sign(o.longitude - o.setout_lon) * (along - leg1)) }
 }
 
+/** The client's order record and the sandbox's extra fields. */
+export type OrderRecord = Order & Record<string, unknown>
+
 /** The order record as the client reads it (list entry and detail). */
-export function orderRecord(o: OrderRow, nowMs = Date.now(), travelMs = TRAVEL_MS_DEFAULT): Record<string, unknown> {
+export function orderRecord(o: OrderRow, nowMs = Date.now(), travelMs = TRAVEL_MS_DEFAULT): OrderRecord {
   const productInfo = { id: o.product_id, storeName: o.product_name, storeInfo: o.product_info, image: o.product_image, price: o.price }
-  const record: Record<string, unknown> = {
+  const line: CartEntry & { productId: number } = { productId: o.product_id, cartNum: 1, unique: o.unique_id, productInfo }
+  const record: OrderRecord = {
     id: o.id,
     orderId: o.order_id,
     uid: o.user_id,
@@ -202,7 +207,7 @@ export function orderRecord(o: OrderRow, nowMs = Date.now(), travelMs = TRAVEL_M
     paid: o.pay_time ? 1 : 0,
     totalPrice: o.price,
     payPrice: o.pay_price,
-    cartInfo: [{ productId: o.product_id, cartNum: 1, unique: o.unique_id, productInfo }],
+    cartInfo: [line],
     carNo: o.car_no,
     carBrandModel: o.car_brand_model,
     realName: o.real_name,
@@ -219,8 +224,12 @@ export function orderRecord(o: OrderRow, nowMs = Date.now(), travelMs = TRAVEL_M
     record.workerPhone = o.worker_phone
   }
   const position = washerPosition(o, nowMs, travelMs)
-  if (position) record.yxSystemStoreWorker = { realName: o.worker_name, phone: o.worker_phone, ...position }
-  if (o.op_status !== null) {
+  if (position) {
+    const worker: NonNullable<Order['yxSystemStoreWorker']> & { realName: string; phone: string } = { realName: o.worker_name, phone: o.worker_phone, ...position }
+    record.yxSystemStoreWorker = worker
+  }
+  // Setting out copies the washer's position, which taking the order always set.
+  if (o.op_status !== null && o.setout_lat !== null && o.setout_lon !== null) {
     record.yxStoreOrderWorkerOperation = { status: o.op_status, setoutLatitude: o.setout_lat, setoutLongitude: o.setout_lon }
   }
   // Only photos the customer attached at confirmation: the client swaps its photo picker for

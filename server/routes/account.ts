@@ -3,6 +3,7 @@
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
+import { APPLEID_NOT_REGISTER, WX_NOT_REGISTER } from '../../src/common/api/types/user.ts'
 import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
 import { formatDateTime } from '../lib/db.ts'
@@ -156,7 +157,7 @@ export default async function account(app: App, ctx: ServerContext): Promise<voi
     const binding = (query.account ?? '') !== '' || (query.captcha ?? '') !== ''
     if (!binding) {
       const user = db.prepare('SELECT id FROM users WHERE wx_openid = ?').get(openid) as { id: number } | undefined
-      return user ? ok({ token: issueToken(db, user.id) }, '登录成功') : ok('WX_NOT_REGISTER', '微信账号未绑定手机号')
+      return user ? ok({ token: issueToken(db, user.id) }, '登录成功') : ok(WX_NOT_REGISTER, '微信账号未绑定手机号')
     }
     const user = bindIdentity(db, 'wx_openid', openid, phoneOf(query, 'account'), captchaOf(query))
     return ok({ token: issueToken(db, user.id) }, '绑定成功')
@@ -170,7 +171,7 @@ export default async function account(app: App, ctx: ServerContext): Promise<voi
     const binding = (body.phone ?? '') !== '' || (body.captcha ?? '') !== ''
     if (!binding) {
       const user = db.prepare('SELECT id FROM users WHERE apple_sub = ?').get(sub) as { id: number } | undefined
-      return user ? ok({ token: issueToken(db, user.id) }, '登录成功') : ok('APPLEID_NOT_REGISTER', 'Apple ID 未绑定手机号')
+      return user ? ok({ token: issueToken(db, user.id) }, '登录成功') : ok(APPLEID_NOT_REGISTER, 'Apple ID 未绑定手机号')
     }
     const user = bindIdentity(db, 'apple_sub', sub, phoneOf(body), captchaOf(body))
     return ok({ token: issueToken(db, user.id) }, '绑定成功')

@@ -1,6 +1,7 @@
 // The customer's service addresses: read with camel-case keys, written with underscore keys.
 // Deleting only hides an address, so orders that name it keep pointing at a real row.
 import type { Static } from 'typebox'
+import type { Address } from '../../src/common/api/types/address.ts'
 import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
@@ -9,7 +10,7 @@ import { phone, text } from '../lib/validate.ts'
 import { Body, Int, Opt, Text, Type } from '../lib/input.ts'
 
 // The address screens read a missing position as an empty text.
-const record = (a: AddressRow) => ({ ...addressRecord(a), latitude: a.latitude ?? '', longitude: a.longitude ?? '' })
+const record = (a: AddressRow): Address => ({ ...addressRecord(a), latitude: a.latitude ?? '', longitude: a.longitude ?? '' })
 
 function ownAddress(db: DB, userId: number, id: number): AddressRow {
   const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as AddressRow | undefined
