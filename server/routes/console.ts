@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { App, ServerContext } from '../lib/context.ts'
 import { ApiError, notFound, ok } from '../lib/envelope.ts'
-import { Int, Opt, Text, Type } from '../lib/input.ts'
+import { Int, Opt, Type } from '../lib/input.ts'
 import type { UserRow } from '../lib/users.ts'
 import {
   applyWasherAction,
@@ -44,8 +44,8 @@ export function advanceAll(ctx: ServerContext, nowMs = Date.now()): number {
   return moved
 }
 
-const OrderParams = Type.Object({ orderId: Text('订单号', 40) })
-const ActionParams = Type.Object({ orderId: Text('订单号', 40), action: Text('操作', 20) })
+const OrderParams = Type.Object({ orderId: Type.String() })
+const ActionParams = Type.Object({ orderId: Type.String(), action: Type.String() })
 
 export default function consoleRoutes(app: App, ctx: ServerContext): void {
   const { db } = ctx

@@ -77,7 +77,8 @@ function picturesOf(value: string, label: string): string[] {
 }
 
 const OrderId = Text('订单号', 40)
-const OrderParams = Type.Object({ orderId: Text('订单号', 40) })
+// Path segments are looked up as they are: an unknown one is simply not found.
+const OrderParams = Type.Object({ orderId: Type.String() })
 const Paging = { page: Opt(Int('页码', { minimum: 1 })), limit: Opt(Int('每页条数', { minimum: 1, maximum: 100 })) }
 const Score = (label: string) => Opt(Int(label, { minimum: 1, maximum: 5 }))
 
@@ -131,7 +132,7 @@ export function customer(app: App, ctx: ServerContext): void {
     latitude: Opt(Num('位置', { invalid: '洗车地址缺少位置，请重新选择' })),
     longitude: Opt(Num('位置', { invalid: '洗车地址缺少位置，请重新选择' })),
   })
-  const createSchema = { params: Type.Object({ orderKey: Text('订单', 64) }), body: createBody }
+  const createSchema = { params: Type.Object({ orderKey: Type.String() }), body: createBody }
   app.post('/order/create/:orderKey', { schema: createSchema }, async (req) => {
     const { userId } = req
     const body = req.body

@@ -22,7 +22,7 @@ const APPLE_SUB_RE = /^[A-Za-z0-9._-]{6,128}$/
 const freshOpenid = () => `oBrSl${randomBytes(12).toString('base64url')}`
 const freshAppleSub = () => `001${randomInt(100, 1000)}.${randomBytes(16).toString('hex')}.${randomInt(1000, 10000)}`
 
-const PrepayParams = Type.Object({ prepayId: Text('支付单', 64) })
+const PrepayParams = Type.Object({ prepayId: Type.String() })
 
 export default function providers(app: App, ctx: ServerContext): void {
   const { db } = ctx
