@@ -6,6 +6,8 @@ export default mergeConfig(
   defineConfig({
     test: {
       restoreMocks: true,
+      // Expected 4xx answers and logged errors stay out of the output unless their test fails.
+      silent: 'passed-only',
       testTimeout: 20000,
       projects: [
         {

@@ -1,6 +1,10 @@
 // npm start: the sandbox service and the app, pointed at each other.
 import { spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import { sandboxAppEnv, sandboxServiceEnv } from './env.mjs'
+
+// The sandbox settings of .env (ports, data folder, code); what the environment says wins.
+if (existsSync('.env')) process.loadEnvFile('.env')
 
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8787)
 const appPort = Number(process.env.APP_PORT ?? 5173)

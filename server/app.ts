@@ -1,15 +1,32 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError } from 'fastify'
+import cors, { type FastifyCorsOptions } from '@fastify/cors'
+import formbody from '@fastify/formbody'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { configFromEnv, type SandboxConfig } from './lib/config.ts'
 import { openDb } from './lib/db.ts'
 import { ApiError, type Envelope } from './lib/envelope.ts'
-import type { ServerContext } from './lib/context.ts'
-import { loadModules } from './routes/index.ts'
+import type { App, ServerContext } from './lib/context.ts'
+import { signedIn } from './lib/auth.ts'
+import { refusal, validatorCompiler } from './lib/input.ts'
+import { modules } from './routes/index.ts'
 import { migrateShared } from './lib/schema.ts'
 
 export interface BuiltApp {
-  app: FastifyInstance
+  app: App
   ctx: ServerContext
 }
+
+// The app is served from another origin; tokens travel in a header, never in cookies. The
+// operator console is for this machine only and gets no CORS answer at all.
+const CORS: FastifyCorsOptions = {
+  origin: '*',
+  methods: 'GET, POST, PUT, DELETE, OPTIONS',
+  allowedHeaders: 'Authorization, Content-Type',
+  strictPreflight: false,
+}
+const NO_CORS: FastifyCorsOptions = { origin: false }
+
+const failure = (status: number, msg: string): Envelope<null> => ({ status, msg, data: null, success: false })
 
 /** Builds the sandbox service; `overrides` replace settings (tests use ':memory:' as dataDir). */
 export async function buildApp(overrides: Partial<SandboxConfig> = {}): Promise<BuiltApp> {
@@ -22,43 +39,47 @@ export async function buildApp(overrides: Partial<SandboxConfig> = {}): Promise<
       if (!config.quiet) console.log(`[sandbox] ${line}`)
     },
   }
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 })
+  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 }).withTypeProvider<TypeBoxTypeProvider>()
+  app.setValidatorCompiler(validatorCompiler)
+  app.decorateRequest('userId', 0)
 
-  // The app is served from another origin; tokens travel in a header, never in cookies.
-  app.addHook('onRequest', async (req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*')
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-    if (req.method === 'OPTIONS') return reply.code(204).send()
-  })
+  await app.register(cors, { delegator: (req, done) => done(null, req.url.startsWith('/console') ? NO_CORS : CORS) })
+  // Form bodies as the service always read them: the last of repeated keys wins.
+  await app.register(formbody, { parser: (body) => Object.fromEntries(new URLSearchParams(body)) })
 
-  // Some GET operations send a form content type with no body; accept any such body.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))))
-  })
-
-  app.setErrorHandler((error: unknown, _req, reply) => {
+  app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
     if (error instanceof ApiError) {
-      const body: Envelope<null> = { status: error.status, msg: error.message, data: null, success: false }
-      return reply.code(error.status >= 400 && error.status < 600 ? error.status : 400).send(body)
+      return reply.code(error.status >= 400 && error.status < 600 ? error.status : 400).send(failure(error.status, error.message))
     }
-    const e = error as { statusCode?: number; message?: string }
-    if (e.statusCode && e.statusCode < 500) {
-      return reply.code(e.statusCode).send({ status: e.statusCode, msg: '请求格式不正确', data: null, success: false })
+    if (error.validation) {
+      const part = error.validationContext === 'querystring' ? 'querystring' : error.validationContext
+      const schema = part ? (req.routeOptions.schema as Record<string, unknown> | undefined)?.[part] : undefined
+      return reply.code(400).send(failure(400, refusal(schema, error.validation)))
     }
+    if (error.statusCode && error.statusCode < 500) return reply.code(error.statusCode).send(failure(error.statusCode, '请求格式不正确'))
     console.error('[sandbox] unexpected error', error)
-    return reply.code(500).send({ status: 500, msg: '服务器繁忙，请稍后再试', data: null, success: false })
+    return reply.code(500).send(failure(500, '服务器繁忙，请稍后再试'))
   })
   app.setNotFoundHandler((_req, reply) => {
-    reply.code(404).send({ status: 404, msg: '接口不存在', data: null, success: false })
+    reply.code(404).send(failure(404, '接口不存在'))
   })
 
-  const loaded = await loadModules()
   const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get()
   migrateShared(db)
-  for (const mod of loaded) mod.migrate?.(db)
-  if (fresh) db.transaction(() => loaded.forEach((mod) => mod.seed?.(ctx)))()
-  for (const mod of loaded) await app.register(async (scope) => mod.default(scope, ctx))
+  for (const mod of modules) mod.migrate?.(db)
+  if (fresh) db.transaction(() => modules.forEach((mod) => mod.seed?.(ctx)))()
+  for (const mod of modules) if (mod.default) await app.register(async (scope) => mod.default?.(scope, ctx))
+  // Signed-in routes: a stranger is answered 401 before anything is said about the input.
+  await app.register(async (customer) => {
+    customer.addHook('onRoute', (route) => {
+      route.attachValidation = true
+    })
+    customer.addHook('preHandler', signedIn(db))
+    customer.addHook('preHandler', async (req) => {
+      if (req.validationError) throw req.validationError
+    })
+    for (const mod of modules) if (mod.customer) await customer.register(async (scope) => mod.customer?.(scope, ctx))
+  })
   app.addHook('onClose', async () => db.close())
   return { app, ctx }
 }

@@ -1,4 +1,8 @@
+import { existsSync } from 'node:fs'
 import { buildApp } from './app.ts'
+
+// Settings from .env (see .env.example); what the environment already says wins.
+if (existsSync('.env')) process.loadEnvFile('.env')
 
 const { app, ctx } = await buildApp()
 await app.listen({ port: ctx.config.port, host: ctx.config.host })

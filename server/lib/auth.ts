@@ -1,6 +1,6 @@
 // Bearer tokens: random, kept only as their SHA-256, revoked on sign-out.
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 import type { DB } from './db.ts'
 import { now } from './db.ts'
 import { unauthorized } from './envelope.ts'
@@ -30,9 +30,23 @@ export function userIdOf(db: DB, req: FastifyRequest): number | null {
   return row ? row.user_id : null
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in customer; set in the customer scope only. */
+    userId: number
+  }
+}
+
 /** The signed-in user's id; answers 401 "请先登录" otherwise. */
 export function requireUser(db: DB, req: FastifyRequest): number {
   const id = userIdOf(db, req)
   if (id === null) throw unauthorized()
   return id
 }
+
+/** The hook of the customer scope, run once the request passed its schemas. */
+export const signedIn =
+  (db: DB): preHandlerAsyncHookHandler =>
+  async (req) => {
+    req.userId = requireUser(db, req)
+  }

@@ -1,7 +1,5 @@
 // What the districts sell: card tiers differ from district to district, and a purchase must name
 // an offer (an id of 0 is the client's "nothing chosen").
-import { badRequest } from './envelope.ts'
-import { int } from './validate.ts'
 
 export interface CardTier {
   name: string
@@ -31,10 +29,3 @@ const TIERS: readonly CardTier[][] = [
 
 /** The card offers of the n-th district (in id order). */
 export const cardTierOf = (n: number): readonly CardTier[] => TIERS[n % TIERS.length]
-
-/** The offer id of a purchase; 0 or nothing means the customer chose none. */
-export function offerIdOf(body: Record<string, unknown>, key: string, what: '会员卡' | '洗车礼包'): number {
-  const v = body[key]
-  if (v === undefined || v === null || v === '' || Number(v) === 0) throw badRequest(`请先选择要购买的${what}`)
-  return int(body, key, what, { min: 1 })
-}

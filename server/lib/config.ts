@@ -21,6 +21,9 @@ export interface SandboxConfig {
   /** Secret that signs sandbox Apple identity tokens. */
   providerSecret: string
   quiet: boolean
+  /** Text-message codes a minute from one client address, and from all of them together. */
+  smsPerAddressPerMinute: number
+  smsPerMinute: number
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -44,5 +47,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConf
     publicUrl: (env.SANDBOX_PUBLIC_URL || `http://${host}:${port}`).replace(/\/$/, ''),
     providerSecret: env.SANDBOX_PROVIDER_SECRET || randomBytes(24).toString('hex'),
     quiet: env.SANDBOX_QUIET === '1',
+    smsPerAddressPerMinute: num(env.SANDBOX_SMS_PER_ADDRESS_PER_MINUTE, 30),
+    smsPerMinute: num(env.SANDBOX_SMS_PER_MINUTE, 300),
   }
 }

@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { FastifyBaseLogger, FastifyInstance, RawServerDefault } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SandboxConfig } from './config.ts'
 import type { DB } from './db.ts'
 
@@ -9,5 +11,11 @@ export interface ServerContext {
   log: (line: string) => void
 }
 
-/** Every route module exports one of these as default. */
-export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
+/** The service as route modules see it: route schemas type the handlers' input. */
+export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>
+
+/**
+ * A module's routes. `default` adds the open ones; `customer` adds the ones that need a signed-in
+ * customer, inside the scope whose hook answers 401 "请先登录" and sets `req.userId`.
+ */
+export type RouteModule = (app: App, ctx: ServerContext) => void | Promise<void>

@@ -4,13 +4,13 @@
 //   0 unpaid ──pay──> 1 paid ──take──> 2 taken ──set out──> 7/0 ──washing──> 7/1 ──finished──> 7/2
 //   7/2 ──awaiting──> 6 ──customer confirms──> 3 ──review──> 4
 //   0 ──cancel──> 5;  1, 2, 7/0 ──refund──> 5;  5 ──delete──> hidden
-import { randomInt } from 'node:crypto'
 import type { DB } from './db.ts'
 import { formatDateTime, now } from './db.ts'
 import { ApiError } from './envelope.ts'
 import { creditReferrer } from './brokerage.ts'
 import { round2 } from './payments.ts'
 import type { AddressRow, CarRow } from './records.ts'
+import type { CartEntry, Order, OrderStatus } from '../../src/common/api/types/shop.ts'
 
 export const STATUS_NAMES: Record<number, string> = {
   0: '待付款',
@@ -56,7 +56,7 @@ export interface OrderRow {
   mark: string
   order_type: number
   reservation_time: string
-  status: number
+  status: OrderStatus
   pay_type: string
   pay_price: number
   pay_time: string | null
@@ -136,9 +136,10 @@ export function migrateOrders(db: DB): void {
   CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, created_at);`)
 }
 
-export function newOrderId(d = new Date()): string {
+/** The time part of an order id; the row number follows it, so no two orders share an id. */
+function orderIdStamp(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}${randomInt(100000, 1000000)}`
+  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
 }
 
 export function orderOf(db: DB, orderId: string): OrderRow | undefined {
@@ -186,10 +187,14 @@ export function washerPosition(o: OrderRow, nowMs: number, travelMs: number): { 
   return { latitude: o.latitude, longitude: r6(o.setout_lon + Math.sign(o.longitude - o.setout_lon) * (along - leg1)) }
 }
 
+/** The client's order record and the sandbox's extra fields. */
+export type OrderRecord = Order & Record<string, unknown>
+
 /** The order record as the client reads it (list entry and detail). */
-export function orderRecord(o: OrderRow, nowMs = Date.now(), travelMs = TRAVEL_MS_DEFAULT): Record<string, unknown> {
+export function orderRecord(o: OrderRow, nowMs = Date.now(), travelMs = TRAVEL_MS_DEFAULT): OrderRecord {
   const productInfo = { id: o.product_id, storeName: o.product_name, storeInfo: o.product_info, image: o.product_image, price: o.price }
-  const record: Record<string, unknown> = {
+  const line: CartEntry & { productId: number } = { productId: o.product_id, cartNum: 1, unique: o.unique_id, productInfo }
+  const record: OrderRecord = {
     id: o.id,
     orderId: o.order_id,
     uid: o.user_id,
@@ -202,7 +207,7 @@ export function orderRecord(o: OrderRow, nowMs = Date.now(), travelMs = TRAVEL_M
     paid: o.pay_time ? 1 : 0,
     totalPrice: o.price,
     payPrice: o.pay_price,
-    cartInfo: [{ productId: o.product_id, cartNum: 1, unique: o.unique_id, productInfo }],
+    cartInfo: [line],
     carNo: o.car_no,
     carBrandModel: o.car_brand_model,
     realName: o.real_name,
@@ -219,8 +224,12 @@ export function orderRecord(o: OrderRow, nowMs = Date.now(), travelMs = TRAVEL_M
     record.workerPhone = o.worker_phone
   }
   const position = washerPosition(o, nowMs, travelMs)
-  if (position) record.yxSystemStoreWorker = { realName: o.worker_name, phone: o.worker_phone, ...position }
-  if (o.op_status !== null) {
+  if (position) {
+    const worker: NonNullable<Order['yxSystemStoreWorker']> & { realName: string; phone: string } = { realName: o.worker_name, phone: o.worker_phone, ...position }
+    record.yxSystemStoreWorker = worker
+  }
+  // Setting out copies the washer's position, which taking the order always set.
+  if (o.op_status !== null && o.setout_lat !== null && o.setout_lon !== null) {
     record.yxStoreOrderWorkerOperation = { status: o.op_status, setoutLatitude: o.setout_lat, setoutLongitude: o.setout_lon }
   }
   // Only photos the customer attached at confirmation: the client swaps its photo picker for
@@ -295,15 +304,17 @@ export function insertOrder(
   o: { userId: number; product: ProductRow; uniqueId: string; price: number; address: AddressRow; car: CarRow; mark: string; orderType: number; reservationTime: string; createdAt?: Date },
 ): OrderRow {
   const created = o.createdAt ?? new Date()
+  // One statement picks the row number and writes it into the id: unique by construction.
   const info = db
     .prepare(
-      `INSERT INTO orders (order_id, user_id, product_id, unique_id, store_id, product_name, product_info, product_image, price,
+      `WITH next AS (SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders)
+       INSERT INTO orders (id, order_id, user_id, product_id, unique_id, store_id, product_name, product_info, product_image, price,
          address_id, real_name, user_phone, user_address, latitude, longitude, car_id, car_no, car_brand_model, mark, order_type,
          reservation_time, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       SELECT next.id, ? || printf('%06d', next.id), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? FROM next`,
     )
     .run(
-      newOrderId(created),
+      orderIdStamp(created),
       o.userId,
       o.product.id,
       o.uniqueId,

@@ -1,5 +1,11 @@
 // The customer's addresses and vehicles as stored and as the client reads them: the address and
-// vehicle screens and the order confirmation read the same records.
+// vehicle screens and the order confirmation read the same records. The wire records are the
+// client's own types, so a field renamed on either side fails the type check.
+import type { Address } from '../../src/common/api/types/address.ts'
+import type { Car } from '../../src/common/api/types/car.ts'
+
+/** An address record before the address screens turn a missing position into ''. */
+export type AddressRecord = Omit<Address, 'latitude' | 'longitude'> & { latitude: number | null; longitude: number | null }
 export interface AddressRow {
   id: number
   user_id: number
@@ -21,10 +27,10 @@ export interface CarRow {
   car_brand_model: string
   car_color: number
   car_type: number
-  status: number
+  status: 0 | 1
 }
 
-export const addressRecord = (a: AddressRow) => ({
+export const addressRecord = (a: AddressRow): AddressRecord => ({
   id: a.id,
   realName: a.real_name,
   phone: a.phone,
@@ -37,7 +43,7 @@ export const addressRecord = (a: AddressRow) => ({
   longitude: a.longitude,
 })
 
-export const carRecord = (c: CarRow) => ({
+export const carRecord = (c: CarRow): Car => ({
   id: c.id,
   carNo: c.car_no,
   carBrandModel: c.car_brand_model,

@@ -135,5 +135,13 @@ export async function payOrder(kit: Kit, headers: Record<string, string>, orderI
   return prepayId
 }
 
+/** The operator console's per-start token, read from its page as the page itself does. */
+export async function consoleHeaders(kit: Kit): Promise<Record<string, string>> {
+  const page = await kit.app.inject({ method: 'GET', url: '/console' })
+  const token = /name="console-token" content="([^"]+)"/.exec(page.body)?.[1]
+  if (!token) throw new Error('console page carries no token')
+  return { 'x-console-token': token }
+}
+
 export const orderStatus = (db: DB, orderId: string) =>
   db.prepare('SELECT status, op_status FROM orders WHERE order_id = ?').get(orderId) as { status: number; op_status: number | null }

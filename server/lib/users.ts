@@ -1,4 +1,5 @@
 // The customer account: the user record the client reads and account creation.
+import type { UserInfo } from '../../src/common/api/types/user.ts'
 import type { DB } from './db.ts'
 import { now } from './db.ts'
 import type { SandboxConfig } from './config.ts'
@@ -24,7 +25,10 @@ export const userByPhone = (db: DB, phone: string) => db.prepare('SELECT * FROM 
 
 export const defaultAvatar = (config: SandboxConfig) => `${config.publicUrl}/oss/brsl/example/avatar.png`
 
-export function userRecord(db: DB, config: SandboxConfig, id: number): Record<string, unknown> {
+/** The client's user record and the sandbox's extra fields. */
+export type UserRecord = UserInfo & Record<string, unknown>
+
+export function userRecord(db: DB, config: SandboxConfig, id: number): UserRecord | Record<string, never> {
   const u = userById(db, id)
   if (!u) return {}
   const spreadCount = (db.prepare('SELECT COUNT(*) AS n FROM users WHERE spread_uid = ?').get(id) as { n: number }).n

@@ -31,6 +31,19 @@ describe('text-message codes', () => {
     await built.close()
   })
 
+  it('limits codes per client address and overall, in the usual envelope', async () => {
+    const limited = await makeKit({ smsPerAddressPerMinute: 2, smsPerMinute: 4 })
+    const ask = (remoteAddress: string) =>
+      limited.app.inject({ method: 'POST', url: '/register/verify', payload: { phone: freshPhone(), type: 'login' }, remoteAddress })
+    const statuses = []
+    for (const address of ['10.0.0.1', '10.0.0.1', '10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4']) statuses.push((await ask(address)).statusCode)
+    // The third from one address is refused; the fifth overall is refused whatever its address.
+    expect(statuses).toEqual([200, 200, 429, 200, 200, 429])
+    const refused = (await ask('10.0.0.5')).json()
+    expect(refused).toEqual({ status: 429, msg: expect.stringMatching(/^验证码发送太频繁，请\d+秒后再试$/), data: null, success: false })
+    await limited.close()
+  })
+
   it('uses a code once and refuses an expired one', async () => {
     const phone = freshPhone()
     await post('/register/verify', { phone, type: 'login' })

@@ -1,13 +1,16 @@
 // Accounts: text-message codes, sign-in by phone, WeChat or Apple ID, password reset, the user
 // record, mobile change, sign-out and the version check. Also seeds the demo customers.
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../lib/context.ts'
+import type { FastifyRequest } from 'fastify'
+import rateLimit from '@fastify/rate-limit'
+import { APPLEID_NOT_REGISTER, WX_NOT_REGISTER } from '../../src/common/api/types/user.ts'
+import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
 import { formatDateTime } from '../lib/db.ts'
 import { ApiError, badRequest, ok } from '../lib/envelope.ts'
-import { bearerOf, issueToken, requireUser, revokeToken } from '../lib/auth.ts'
-import { asBody, int, phone as phoneOf, text } from '../lib/validate.ts'
+import { bearerOf, issueToken, revokeToken } from '../lib/auth.ts'
+import { phone as phoneOf, text } from '../lib/validate.ts'
+import { Body, Int, Opt, Pick, Text } from '../lib/input.ts'
 import { migrateIdentity, verifyAppleToken, verifyWechatGrant } from '../lib/identity.ts'
 import { createUser, userById, userByPhone, userRecord, type UserRow } from '../lib/users.ts'
 import { DEMO_USERS } from '../lib/demo.ts'
@@ -64,8 +67,8 @@ function consumeCode(db: DB, phone: string, captcha: string): void {
   db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone)
 }
 
-function captchaOf(body: Record<string, unknown>, key = 'captcha'): string {
-  const c = text(body, key, '验证码', { max: 12 })
+function captchaOf(body: { captcha?: string }): string {
+  const c = text(body, 'captcha', '验证码')
   if (!/^[A-Za-z0-9]+$/.test(c)) throw badRequest('验证码格式不正确')
   return c
 }
@@ -99,29 +102,48 @@ function versionAnswer(ctx: ServerContext) {
   }
 }
 
-export default function account(app: FastifyInstance, ctx: ServerContext): void {
+const Phone = Text('手机号码', 20)
+const Captcha = Text('验证码', 12)
+
+/**
+ * Per-number limits live in `sendCode`; these hold back one client address, and everyone
+ * together. Each limiter is its own registration: one registration runs once per request.
+ */
+async function withCodeLimits(app: App, config: ServerContext['config'], routes: (scope: App) => void): Promise<void> {
+  const tooOften = (_req: unknown, context: { ttl: number }) => new ApiError(429, `验证码发送太频繁，请${Math.max(1, Math.ceil(context.ttl / 1000))}秒后再试`)
+  const limit = (max: number, keyGenerator: (req: FastifyRequest) => string) => ({ global: true, max, timeWindow: 60_000, keyGenerator, errorResponseBuilder: tooOften })
+  await app.register(async (perAddress) => {
+    await perAddress.register(rateLimit, limit(config.smsPerAddressPerMinute, (req) => req.ip))
+    await perAddress.register(async (overall) => {
+      await overall.register(rateLimit, limit(config.smsPerMinute, () => 'all'))
+      routes(overall)
+    })
+  })
+}
+
+export default async function account(app: App, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
-  app.post('/register/verify', async (req) => {
-    const body = asBody(req.body)
-    const phone = phoneOf(body)
-    if (body.type !== undefined && body.type !== 'login') throw badRequest('验证码类型不正确')
-    sendCode(ctx, phone)
-    return ok(null, '验证码已发送')
-  })
+  const verifyBody = Body({ phone: Phone, type: Opt(Pick(['login'], '验证码类型')) })
+  await withCodeLimits(app, ctx.config, (codes) =>
+    codes.post('/register/verify', { schema: { body: verifyBody } }, async (req) => {
+      sendCode(ctx, phoneOf(req.body))
+      return ok(null, '验证码已发送')
+    }),
+  )
 
-  app.post('/app/login', async (req) => {
-    const body = asBody(req.body)
-    const phone = phoneOf(body)
-    const captcha = captchaOf(body)
-    const spreadUid = int(body, 'spreadUid', '推荐人', { optional: true, min: 1 })
+  const loginBody = Body({ phone: Phone, captcha: Captcha, spreadUid: Opt(Int('推荐人', { minimum: 1 })) })
+  app.post('/app/login', { schema: { body: loginBody } }, async (req) => {
+    const phone = phoneOf(req.body)
+    const captcha = captchaOf(req.body)
     consumeCode(db, phone, captcha)
-    const user = userByPhone(db, phone) ?? createUser(db, phone, Number.isNaN(spreadUid) ? null : spreadUid)
+    const user = userByPhone(db, phone) ?? createUser(db, phone, req.body.spreadUid ?? null)
     return ok({ token: issueToken(db, user.id) }, '登录成功')
   })
 
-  app.get('/app/auth', async (req) => {
-    const query = asBody(req.query)
+  const wechatQuery = Body({ accessToken: Text('微信授权信息', 4000), account: Opt(Phone), captcha: Opt(Captcha) })
+  app.get('/app/auth', { schema: { querystring: wechatQuery } }, async (req) => {
+    const query = req.query
     let grant: { access_token?: unknown; openid?: unknown }
     try {
       grant = JSON.parse(text(query, 'accessToken', '微信授权信息', { max: 4000 })) as typeof grant
@@ -135,30 +157,32 @@ export default function account(app: FastifyInstance, ctx: ServerContext): void 
     const binding = (query.account ?? '') !== '' || (query.captcha ?? '') !== ''
     if (!binding) {
       const user = db.prepare('SELECT id FROM users WHERE wx_openid = ?').get(openid) as { id: number } | undefined
-      return user ? ok({ token: issueToken(db, user.id) }, '登录成功') : ok('WX_NOT_REGISTER', '微信账号未绑定手机号')
+      return user ? ok({ token: issueToken(db, user.id) }, '登录成功') : ok(WX_NOT_REGISTER, '微信账号未绑定手机号')
     }
     const user = bindIdentity(db, 'wx_openid', openid, phoneOf(query, 'account'), captchaOf(query))
     return ok({ token: issueToken(db, user.id) }, '绑定成功')
   })
 
-  app.post('/app/auth/apple', async (req) => {
-    const body = asBody(req.body)
+  const appleBody = Body({ identityToken: Text('Apple 身份凭证', 4000), phone: Opt(Phone), captcha: Opt(Captcha) })
+  app.post('/app/auth/apple', { schema: { body: appleBody } }, async (req) => {
+    const body = req.body
     const sub = verifyAppleToken(ctx.config.providerSecret, text(body, 'identityToken', 'Apple 身份凭证', { max: 4000 }))
     if (!sub) throw badRequest('Apple 登录凭证无效或已过期，请重新登录')
     const binding = (body.phone ?? '') !== '' || (body.captcha ?? '') !== ''
     if (!binding) {
       const user = db.prepare('SELECT id FROM users WHERE apple_sub = ?').get(sub) as { id: number } | undefined
-      return user ? ok({ token: issueToken(db, user.id) }, '登录成功') : ok('APPLEID_NOT_REGISTER', 'Apple ID 未绑定手机号')
+      return user ? ok({ token: issueToken(db, user.id) }, '登录成功') : ok(APPLEID_NOT_REGISTER, 'Apple ID 未绑定手机号')
     }
     const user = bindIdentity(db, 'apple_sub', sub, phoneOf(body), captchaOf(body))
     return ok({ token: issueToken(db, user.id) }, '绑定成功')
   })
 
-  app.post('/changePassWord', async (req) => {
-    const body = asBody(req.body)
+  const passwordBody = Body({ account: Phone, captcha: Captcha, password: Text('密码', 16) })
+  app.post('/changePassWord', { schema: { body: passwordBody } }, async (req) => {
+    const body = req.body
     const phone = phoneOf(body, 'account')
     const captcha = captchaOf(body)
-    const password = text(body, 'password', '密码', { max: 16 })
+    const password = text(body, 'password', '密码')
     if (!/^[A-Za-z0-9]{6,16}$/.test(password)) throw badRequest('密码需为6到16位字母或数字')
     const user = userByPhone(db, phone)
     if (!user) throw badRequest('该手机号尚未注册')
@@ -167,17 +191,24 @@ export default function account(app: FastifyInstance, ctx: ServerContext): void 
     return ok(null, '密码修改成功')
   })
 
-  app.get('/userinfo', async (req) => ok(userRecord(db, ctx.config, requireUser(db, req))))
-
   app.post('/auth/logout', async (req) => {
     const token = bearerOf(req)
     if (token) revokeToken(db, token)
     return ok(null, '已退出登录')
   })
 
-  app.post('/user/updatePhone', async (req) => {
-    const userId = requireUser(db, req)
-    const body = asBody(req.body)
+  app.get('/version', async () => ok(versionAnswer(ctx)))
+}
+
+export function customer(app: App, ctx: ServerContext): void {
+  const { db } = ctx
+
+  app.get('/userinfo', async (req) => ok(userRecord(db, ctx.config, req.userId)))
+
+  const phoneBody = Body({ phone: Phone, captcha: Captcha })
+  app.post('/user/updatePhone', { schema: { body: phoneBody } }, async (req) => {
+    const { userId } = req
+    const body = req.body
     const phone = phoneOf(body)
     const captcha = captchaOf(body)
     const current = userById(db, userId)!
@@ -187,8 +218,6 @@ export default function account(app: FastifyInstance, ctx: ServerContext): void 
     db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, userId)
     return ok(null, '修改成功')
   })
-
-  app.get('/version', async () => ok(versionAnswer(ctx)))
 }
 
 export function seed(ctx: ServerContext): void {

@@ -1,15 +1,16 @@
 // The customer's service addresses: read with camel-case keys, written with underscore keys.
 // Deleting only hides an address, so orders that name it keep pointing at a real row.
-import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../lib/auth.ts'
-import type { ServerContext } from '../lib/context.ts'
+import type { Static } from 'typebox'
+import type { Address } from '../../src/common/api/types/address.ts'
+import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
 import { addressRecord, type AddressRow } from '../lib/records.ts'
-import { asBody, int, phone, text } from '../lib/validate.ts'
+import { phone, text } from '../lib/validate.ts'
+import { Body, Int, Opt, Text, Type } from '../lib/input.ts'
 
 // The address screens read a missing position as an empty text.
-const record = (a: AddressRow) => ({ ...addressRecord(a), latitude: a.latitude ?? '', longitude: a.longitude ?? '' })
+const record = (a: AddressRow): Address => ({ ...addressRecord(a), latitude: a.latitude ?? '', longitude: a.longitude ?? '' })
 
 function ownAddress(db: DB, userId: number, id: number): AddressRow {
   const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as AddressRow | undefined
@@ -22,6 +23,21 @@ function filled(value: string, label: string): string {
   if (!value) throw badRequest(`请填写${label}`)
   return value
 }
+
+const Region = Type.Object({ province: Opt(Text('省份', 30)), city: Opt(Text('城市', 30)), district: Opt(Text('区县', 30)) }, { label: '所在地区' })
+// Coordinates stay loose here: the empty text means "no position chosen" and is kept apart.
+const Coordinate = (label: string) => Opt(Type.Union([Type.Number(), Type.String({ maxLength: 40 })], { label }))
+const AddressBody = Body({
+  id: Opt(Int('地址')),
+  real_name: Text('联系人姓名', 64),
+  phone: Text('手机号码', 20),
+  detail: Text('详细地址', 200),
+  address: Opt(Region),
+  is_default: Opt(Type.Union([Type.Boolean(), Type.Number(), Type.String({ maxLength: 5 })], { invalid: '默认地址格式不正确', label: '默认地址' })),
+  latitude: Coordinate('纬度'),
+  longitude: Coordinate('经度'),
+})
+const IdBody = Body({ id: Int('地址') })
 
 function flag(value: unknown): boolean {
   if (value === undefined || value === null || value === '') return false
@@ -39,55 +55,49 @@ function coordinate(body: Record<string, unknown>, key: string, label: string, l
   return n
 }
 
-function readAddress(body: Record<string, unknown>) {
-  const realName = text(body, 'real_name', '联系人姓名', { max: 64 })
+function readAddress(body: Static<typeof AddressBody>) {
+  const realName = text(body, 'real_name', '联系人姓名')
   const length = [...realName].length
   if (length < 2 || length > 16) throw badRequest('联系人姓名长度应为2到16个字符')
-  const region = body.address === undefined || body.address === null ? {} : body.address
-  if (typeof region !== 'object' || Array.isArray(region)) throw badRequest('所在地区格式不正确')
-  const r = region as Record<string, unknown>
+  const r = body.address ?? {}
   const latitude = coordinate(body, 'latitude', '纬度', 90)
   const longitude = coordinate(body, 'longitude', '经度', 180)
   if ((latitude === null) !== (longitude === null)) throw badRequest('位置格式不正确')
   return {
     realName,
     phone: phone(body, 'phone', '手机号码'),
-    detail: filled(text(body, 'detail', '详细地址', { max: 200 }), '详细地址'),
-    province: text(r, 'province', '省份', { optional: true, max: 30 }),
-    city: text(r, 'city', '城市', { optional: true, max: 30 }),
-    district: text(r, 'district', '区县', { optional: true, max: 30 }),
+    detail: filled(text(body, 'detail', '详细地址'), '详细地址'),
+    province: text(r, 'province', '省份', { optional: true }),
+    city: text(r, 'city', '城市', { optional: true }),
+    district: text(r, 'district', '区县', { optional: true }),
     isDefault: flag(body.is_default),
     latitude,
     longitude,
   }
 }
 
-export default function address(app: FastifyInstance, { db }: ServerContext): void {
+export function customer(app: App, { db }: ServerContext): void {
   const clearDefault = db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND id != ?')
-  const idOf = (body: unknown) => int(asBody(body), 'id', '地址')
 
   app.get('/address/list', async (req) => {
-    const userId = requireUser(db, req)
+    const { userId } = req
     const rows = db.prepare('SELECT * FROM addresses WHERE user_id = ? AND deleted = 0 ORDER BY is_default DESC, id').all(userId) as AddressRow[]
     return ok(rows.map(record))
   })
 
-  app.get<{ Params: { id: string } }>('/address/detail/:id', async (req) => {
-    const userId = requireUser(db, req)
-    return ok(record(ownAddress(db, userId, idOf(req.params))))
-  })
+  app.get('/address/detail/:id', { schema: { params: IdBody } }, async (req) => ok(record(ownAddress(db, req.userId, req.params.id))))
 
-  app.post('/address/del', async (req) => {
-    const userId = requireUser(db, req)
-    const id = idOf(req.body)
+  app.post('/address/del', { schema: { body: IdBody } }, async (req) => {
+    const { userId } = req
+    const { id } = req.body
     ownAddress(db, userId, id)
     db.prepare('UPDATE addresses SET deleted = 1, is_default = 0 WHERE id = ? AND user_id = ?').run(id, userId)
     return ok(null, '删除成功')
   })
 
-  app.post('/address/default/set', async (req) => {
-    const userId = requireUser(db, req)
-    const id = idOf(req.body)
+  app.post('/address/default/set', { schema: { body: IdBody } }, async (req) => {
+    const { userId } = req
+    const { id } = req.body
     db.transaction(() => {
       ownAddress(db, userId, id)
       db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ? AND user_id = ?').run(id, userId)
@@ -96,15 +106,14 @@ export default function address(app: FastifyInstance, { db }: ServerContext): vo
     return ok(null, '设置默认地址成功')
   })
 
-  app.post('/address/edit', async (req) => {
-    const userId = requireUser(db, req)
-    const body = asBody(req.body)
-    const id = int(body, 'id', '地址', { optional: true })
-    const a = readAddress(body)
+  app.post('/address/edit', { schema: { body: AddressBody } }, async (req) => {
+    const { userId } = req
+    const { id } = req.body
+    const a = readAddress(req.body)
     const values = [a.realName, a.phone, a.province, a.city, a.district, a.detail, a.isDefault ? 1 : 0, a.latitude, a.longitude]
     const saved = db.transaction(() => {
-      let savedId = id
-      if (Number.isNaN(id)) {
+      let savedId = id ?? 0
+      if (id === undefined) {
         savedId = Number(
           db
             .prepare(
@@ -123,6 +132,6 @@ export default function address(app: FastifyInstance, { db }: ServerContext): vo
       if (a.isDefault) clearDefault.run(userId, savedId)
       return ownAddress(db, userId, savedId)
     })()
-    return ok(record(saved), Number.isNaN(id) ? '添加成功' : '修改成功')
+    return ok(record(saved), id === undefined ? '添加成功' : '修改成功')
   })
 }

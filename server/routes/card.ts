@@ -1,19 +1,19 @@
 // Wash cards (prepaid balance for one district) and wash bags (bundles of washes of given
 // products): offers per district, purchase through the pay provider, held ones, and paying an
 // order with either. Seeds offers for every district and holdings for the first demo customer.
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../lib/context.ts'
+import type { Static } from 'typebox'
+import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
 import { formatDateTime, now } from '../lib/db.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
-import { requireUser } from '../lib/auth.ts'
-import { asBody, int, oneOf, text } from '../lib/validate.ts'
+import { text } from '../lib/validate.ts'
+import { Body, Int, Opt, Pick, Text, Type } from '../lib/input.ts'
 import { migratePayments, openPayment, PAY_TYPES, round2, takenPayment, type PaymentKind } from '../lib/payments.ts'
 import { applyWasherAction, insertOrder, ownOrder, settleOrder, type OrderRow, type ProductRow } from '../lib/orders.ts'
 import type { AddressRow, CarRow } from '../lib/records.ts'
 import { userByPhone } from '../lib/users.ts'
 import { DEMO_USERS } from '../lib/demo.ts'
-import { cardTierOf, offerIdOf } from '../lib/card-offers.ts'
+import { cardTierOf } from '../lib/card-offers.ts'
 
 export function migrate(db: DB): void {
   migratePayments(db)
@@ -97,12 +97,14 @@ interface UserBag {
 }
 
 /** The area id travels straight in the query; anything that is not an id offers nothing. */
-const areaIdOf = (query: unknown) => {
-  const n = Number(asBody(query).areaId)
-  return Number.isInteger(n) && n > 0 ? n : null
-}
+const AreaQuery = Type.Object({ areaId: Opt(Type.Union([Type.Number(), Type.String({ maxLength: 40 })], { label: '区域' })) })
+const areaIdOf = ({ areaId }: Static<typeof AreaQuery>) => (typeof areaId === 'number' && Number.isInteger(areaId) && areaId > 0 ? areaId : null)
 
-const idOf = (body: Record<string, unknown>, key: string, label: string) => int(body, key, label, { min: 1 })
+const HeldId = (label: string) => Int(label, { minimum: 1 })
+// "立即充值" with nothing chosen sends 0: answered with what to do, not a format error.
+const OfferId = (label: string) => Int(label, { minimum: 0 })
+const PayType = Pick(PAY_TYPES, '支付方式')
+const From = Text('支付渠道', 20)
 
 const productEntry = (p: ProductRow) => ({ id: p.id, merchantId: p.merchant_id, image: p.image, storeName: p.store_name, storeInfo: p.store_info, price: p.price })
 
@@ -137,10 +139,13 @@ function fillBag(db: DB, userBagId: number, storeBagId: number): void {
   for (const i of items) for (let n = 0; n < i.times; n++) add.run(userBagId, i.product_id, i.product_name)
 }
 
-export default function card(app: FastifyInstance, ctx: ServerContext): void {
+const CardCallback = Body({ userWashCardId: HeldId('洗车卡'), paytype: PayType })
+const BagCallback = Body({ userWashCardId: HeldId('洗车礼包'), paytype: PayType })
+
+export default function card(app: App, ctx: ServerContext): void {
   const { db } = ctx
 
-  app.get('/userWashCard/getStoreWashCardByAreaId', async (req) => {
+  app.get('/userWashCard/getStoreWashCardByAreaId', { schema: { querystring: AreaQuery } }, async (req) => {
     const areaId = areaIdOf(req.query)
     if (areaId === null) return ok([])
     const rows = db.prepare('SELECT * FROM store_wash_cards WHERE district_id = ? ORDER BY price').all(areaId) as Array<{
@@ -154,48 +159,7 @@ export default function card(app: FastifyInstance, ctx: ServerContext): void {
     return ok(rows.map((c) => ({ id: c.id, name: c.name, price: c.price, amount: c.amount, storeName: c.store_name, areaId: c.district_id })))
   })
 
-  app.get('/userWashCard/getUserWashCard', async (req) => {
-    const userId = requireUser(db, req)
-    const rows = db.prepare('SELECT * FROM user_wash_cards WHERE user_id = ? AND paid = 1 ORDER BY id DESC').all(userId) as UserCard[]
-    return ok(rows.map((c) => ({ id: c.id, name: c.name, storeName: c.store_name, amount: c.amount, price: c.price, areaId: c.district_id, createTime: c.created_at })))
-  })
-
-  const callback = (kind: PaymentKind, table: 'user_wash_cards' | 'user_wash_bags', userId: number, body: Record<string, unknown>) => {
-    const id = idOf(body, 'userWashCardId', kind === 'card' ? '洗车卡' : '洗车礼包')
-    const payType = oneOf(body, 'paytype', PAY_TYPES, '支付方式')
-    const held = kind === 'card' ? ownCard(db, userId, id) : ownBag(db, userId, id)
-    if (held.paid) return ok(null, '已支付')
-    const taken = takenPayment(db, kind, String(id), payType)
-    if (!taken) throw badRequest('未查询到支付结果，请稍后再试')
-    db.transaction(() => {
-      const changed = db.prepare(`UPDATE ${table} SET paid = 1, paid_at = ? WHERE id = ? AND paid = 0`).run(now(), id).changes
-      if (changed && kind === 'bag') fillBag(db, id, (held as UserBag).store_wash_bag_id)
-    })()
-    return ok(null, '支付成功')
-  }
-
-  app.post('/userWashCard/buyUserWashCard', async (req) => {
-    const userId = requireUser(db, req)
-    const body = asBody(req.body)
-    const offerId = offerIdOf(body, 'storeWashCardId', '会员卡')
-    const payType = oneOf(body, 'paytype', PAY_TYPES, '支付方式')
-    text(body, 'from', '支付渠道', { max: 20 })
-    const offer = db.prepare('SELECT * FROM store_wash_cards WHERE id = ?').get(offerId) as
-      | { id: number; district_id: number; name: string; price: number; amount: number; store_name: string }
-      | undefined
-    if (!offer) throw notFound('会员卡不存在')
-    const answer = db.transaction(() => {
-      const info = db
-        .prepare('INSERT INTO user_wash_cards (user_id, store_wash_card_id, district_id, name, store_name, price, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(userId, offer.id, offer.district_id, offer.name, offer.store_name, offer.price, offer.amount, now())
-      return openPayment(ctx, { kind: 'card', refId: String(info.lastInsertRowid), userId, payType, amount: offer.price, description: `Brisell洗车-${offer.name}` })
-    })()
-    return ok(answer)
-  })
-
-  app.post('/userWashCard/payCallBack', async (req) => callback('card', 'user_wash_cards', requireUser(db, req), asBody(req.body)))
-
-  app.get('/userWashBag/getStoreWashBagByAreaId', async (req) => {
+  app.get('/userWashBag/getStoreWashBagByAreaId', { schema: { querystring: AreaQuery } }, async (req) => {
     const areaId = areaIdOf(req.query)
     if (areaId === null) return ok([])
     const rows = db.prepare('SELECT * FROM store_wash_bags WHERE district_id = ? ORDER BY price').all(areaId) as Array<{
@@ -209,18 +173,61 @@ export default function card(app: FastifyInstance, ctx: ServerContext): void {
     return ok(rows.map((b) => ({ id: b.id, name: b.name, price: b.price, storeValue: b.store_value, storeName: b.store_name, areaId: b.district_id })))
   })
 
+}
+
+export function customer(app: App, ctx: ServerContext): void {
+  const { db } = ctx
+
+  app.get('/userWashCard/getUserWashCard', async (req) => {
+    const { userId } = req
+    const rows = db.prepare('SELECT * FROM user_wash_cards WHERE user_id = ? AND paid = 1 ORDER BY id DESC').all(userId) as UserCard[]
+    return ok(rows.map((c) => ({ id: c.id, name: c.name, storeName: c.store_name, amount: c.amount, price: c.price, areaId: c.district_id, createTime: c.created_at })))
+  })
+
+  const callback = (kind: PaymentKind, table: 'user_wash_cards' | 'user_wash_bags', userId: number, body: Static<typeof CardCallback>) => {
+    const { userWashCardId: id, paytype: payType } = body
+    const held = kind === 'card' ? ownCard(db, userId, id) : ownBag(db, userId, id)
+    if (held.paid) return ok(null, '已支付')
+    const taken = takenPayment(db, kind, String(id), payType)
+    if (!taken) throw badRequest('未查询到支付结果，请稍后再试')
+    db.transaction(() => {
+      const changed = db.prepare(`UPDATE ${table} SET paid = 1, paid_at = ? WHERE id = ? AND paid = 0`).run(now(), id).changes
+      if (changed && kind === 'bag') fillBag(db, id, (held as UserBag).store_wash_bag_id)
+    })()
+    return ok(null, '支付成功')
+  }
+
+  app.post('/userWashCard/buyUserWashCard', { schema: { body: Body({ storeWashCardId: OfferId('会员卡'), paytype: PayType, from: From }) } }, async (req) => {
+    const { userId } = req
+    const { storeWashCardId: offerId, paytype: payType } = req.body
+    if (offerId === 0) throw badRequest('请先选择要购买的会员卡')
+    text(req.body, 'from', '支付渠道')
+    const offer = db.prepare('SELECT * FROM store_wash_cards WHERE id = ?').get(offerId) as
+      | { id: number; district_id: number; name: string; price: number; amount: number; store_name: string }
+      | undefined
+    if (!offer) throw notFound('会员卡不存在')
+    const answer = db.transaction(() => {
+      const info = db
+        .prepare('INSERT INTO user_wash_cards (user_id, store_wash_card_id, district_id, name, store_name, price, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(userId, offer.id, offer.district_id, offer.name, offer.store_name, offer.price, offer.amount, now())
+      return openPayment(ctx, { kind: 'card', refId: String(info.lastInsertRowid), userId, payType, amount: offer.price, description: `Brisell洗车-${offer.name}` })
+    })()
+    return ok(answer)
+  })
+
+  app.post('/userWashCard/payCallBack', { schema: { body: CardCallback } }, async (req) => callback('card', 'user_wash_cards', req.userId, req.body))
+
   app.get('/userWashBag/getUserWashBag', async (req) => {
-    const userId = requireUser(db, req)
+    const { userId } = req
     const rows = db.prepare('SELECT * FROM user_wash_bags WHERE user_id = ? AND paid = 1 ORDER BY id DESC').all(userId) as UserBag[]
     return ok(rows.map((b) => ({ id: b.id, washBagName: b.name, storeName: b.store_name, price: b.price, createTime: b.created_at, items: bagItems(db, b.id) })))
   })
 
-  app.post('/userWashBag/buyUserWashBag', async (req) => {
-    const userId = requireUser(db, req)
-    const body = asBody(req.body)
-    const offerId = offerIdOf(body, 'storeWashBagId', '洗车礼包')
-    const payType = oneOf(body, 'paytype', PAY_TYPES, '支付方式')
-    text(body, 'from', '支付渠道', { max: 20 })
+  app.post('/userWashBag/buyUserWashBag', { schema: { body: Body({ storeWashBagId: OfferId('洗车礼包'), paytype: PayType, from: From }) } }, async (req) => {
+    const { userId } = req
+    const { storeWashBagId: offerId, paytype: payType } = req.body
+    if (offerId === 0) throw badRequest('请先选择要购买的洗车礼包')
+    text(req.body, 'from', '支付渠道')
     const offer = db.prepare('SELECT * FROM store_wash_bags WHERE id = ?').get(offerId) as
       | { id: number; name: string; price: number; store_name: string }
       | undefined
@@ -234,13 +241,12 @@ export default function card(app: FastifyInstance, ctx: ServerContext): void {
     return ok(answer)
   })
 
-  app.post('/userWashBag/payCallBack', async (req) => callback('bag', 'user_wash_bags', requireUser(db, req), asBody(req.body)))
+  app.post('/userWashBag/payCallBack', { schema: { body: BagCallback } }, async (req) => callback('bag', 'user_wash_bags', req.userId, req.body))
 
-  app.post('/merchant/product/washcardbag', async (req) => {
-    const userId = requireUser(db, req)
-    const body = asBody(req.body)
-    const id = idOf(body, 'washCardBagId', '洗车卡或礼包')
-    const kind = oneOf(body, 'washType', ['washCard', 'washBag'] as const, '类型')
+  const heldBody = Body({ washCardBagId: HeldId('洗车卡或礼包'), washType: Pick(['washCard', 'washBag'], '类型') })
+  app.post('/merchant/product/washcardbag', { schema: { body: heldBody } }, async (req) => {
+    const { userId } = req
+    const { washCardBagId: id, washType: kind } = req.body
     if (kind === 'washCard') {
       const c = ownCard(db, userId, id)
       if (!c.paid) throw badRequest('洗车卡尚未支付')
@@ -258,13 +264,18 @@ export default function card(app: FastifyInstance, ctx: ServerContext): void {
     return ok(rows.map(productEntry))
   })
 
-  app.post('/order/cardorbag/pay', async (req) => {
-    const userId = requireUser(db, req)
-    const body = asBody(req.body)
-    const payType = oneOf(body, 'paytype', ['washcard', 'washbag'] as const, '支付方式')
-    const heldId = idOf(body, 'washCardBagId', payType === 'washcard' ? '洗车卡' : '洗车礼包')
-    const o = ownOrder(db, userId, text(body, 'uni', '订单号', { max: 40 }))
-    text(body, 'from', '支付渠道', { max: 20 })
+  const heldPayBody = Body({
+    paytype: Pick(['washcard', 'washbag'], '支付方式'),
+    washCardBagId: HeldId('洗车卡或礼包'),
+    uni: Text('订单号', 40),
+    from: From,
+  })
+  app.post('/order/cardorbag/pay', { schema: { body: heldPayBody } }, async (req) => {
+    const { userId } = req
+    const body = req.body
+    const { paytype: payType, washCardBagId: heldId } = body
+    const o = ownOrder(db, userId, text(body, 'uni', '订单号'))
+    text(body, 'from', '支付渠道')
     if (o.status !== 0 || takenPayment(db, 'order', o.order_id)) throw badRequest(o.status === 5 ? '订单已取消' : '订单已支付')
     const productDistrict = (db.prepare('SELECT district_id FROM products WHERE id = ?').get(o.product_id) as { district_id: number }).district_id
     db.transaction(() => {

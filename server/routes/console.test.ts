@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { customer, makeKit, newOrder, orderStatus, payOrder, type Kit } from '../lib/testkit.ts'
+import { consoleHeaders, customer, makeKit, newOrder, orderStatus, payOrder, type Kit } from '../lib/testkit.ts'
 import { seed as seedOrders } from './order.ts'
 import { seed as seedCards } from './card.ts'
 import { DEMO_USERS } from '../lib/demo.ts'
@@ -28,7 +28,8 @@ describe('operator console', () => {
     const c = await customer(kit)
     const orderId = await newOrder(kit, c)
     await payOrder(kit, c.headers, orderId)
-    const next = () => kit.app.inject({ method: 'POST', url: `/console/api/orders/${orderId}/next` })
+    const headers = await consoleHeaders(kit)
+    const next = () => kit.app.inject({ method: 'POST', url: `/console/api/orders/${orderId}/next`, headers })
     const seen: Array<[number, number | null]> = []
     for (let i = 0; i < 5; i++) {
       expect((await next()).statusCode).toBe(200)
@@ -37,16 +38,56 @@ describe('operator console', () => {
     }
     expect(seen).toEqual([[2, null], [7, 0], [7, 1], [7, 2], [6, 2]])
     expect((await next()).statusCode).toBe(409)
-    expect((await kit.app.inject({ method: 'POST', url: `/console/api/orders/${orderId}/explode` })).statusCode).toBe(404)
-    expect((await kit.app.inject({ method: 'POST', url: '/console/api/orders/nope/take' })).statusCode).toBe(404)
+    expect((await kit.app.inject({ method: 'POST', url: `/console/api/orders/${orderId}/explode`, headers })).statusCode).toBe(404)
+    expect((await kit.app.inject({ method: 'POST', url: '/console/api/orders/nope/take', headers })).statusCode).toBe(404)
   })
 
-  it('answers only requests from this machine', async () => {
+  it.each([
+    ['another machine', { remoteAddress: '192.168.1.20' }],
+    ['a name rebound to this machine', { headers: { host: 'evil.example:8787' } }],
+    ['a page of another origin', { headers: { origin: 'http://evil.example' } }],
+  ])('refuses %s, page and API alike', async (_, request) => {
     kit = await makeKit()
     for (const url of ['/console', '/console/api/orders']) {
-      const res = await kit.app.inject({ method: 'GET', url, remoteAddress: '192.168.1.20' })
+      const res = await kit.app.inject({ method: 'GET', url, ...request })
       expect(res.statusCode).toBe(403)
+      expect(res.body).not.toContain('console-token')
     }
+  })
+
+  it('sends no CORS header, not even to a preflight', async () => {
+    kit = await makeKit()
+    const list = await kit.app.inject({ method: 'GET', url: '/console/api/orders', headers: { host: '127.0.0.1:8787' } })
+    expect(list.statusCode).toBe(200)
+    const preflight = await kit.app.inject({
+      method: 'OPTIONS',
+      url: '/console/api/advance',
+      headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' },
+    })
+    for (const res of [list, preflight]) expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    // The customer app's own paths still answer any origin.
+    const app = await kit.app.inject({ method: 'OPTIONS', url: '/order/list', headers: { origin: 'http://localhost:5173' } })
+    expect(app.headers['access-control-allow-origin']).toBe('*')
+  })
+
+  it('moves orders only with the token its own page carries, from its own origin', async () => {
+    kit = await makeKit()
+    const c = await customer(kit)
+    const orderId = await newOrder(kit, c)
+    await payOrder(kit, c.headers, orderId)
+    const take = (headers: Record<string, string>) => kit.app.inject({ method: 'POST', url: `/console/api/orders/${orderId}/take`, headers })
+    const { 'x-console-token': token } = await consoleHeaders(kit)
+    expect((await take({})).statusCode).toBe(403)
+    expect((await take({ 'x-console-token': token.slice(1) })).statusCode).toBe(403)
+    expect((await take({ 'x-console-token': token, origin: 'http://evil.example' })).statusCode).toBe(403)
+    expect((await kit.app.inject({ method: 'POST', url: '/console/api/advance' })).statusCode).toBe(403)
+    expect(orderStatus(kit.db, orderId).status).toBe(1)
+    expect((await take({ 'x-console-token': token, host: 'localhost:8787', origin: 'http://localhost:8787' })).statusCode).toBe(200)
+    expect(orderStatus(kit.db, orderId).status).toBe(2)
+    // A second start makes a new token: the old page's token no longer works.
+    const other = await makeKit()
+    expect((await consoleHeaders(other))['x-console-token']).not.toBe(token)
+    await other.close()
   })
 
   it('moves paid orders by itself when auto-advance is on, and stops on close', async () => {

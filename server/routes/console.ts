@@ -1,13 +1,15 @@
 // Operator console of the sandbox: moves paid orders through the washer's steps. It takes no
-// customer token, so it answers only requests from this machine (the service itself listens on
-// 127.0.0.1 by default).
+// customer token, so it answers only requests from this machine, addressed to a loopback name
+// (a page of another site that rebinds its name to 127.0.0.1 still sends its own Host), with no
+// CORS header, and its writes carry a token made at each start and handed only to its own page.
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../lib/context.ts'
+import type { App, ServerContext } from '../lib/context.ts'
 import { ApiError, notFound, ok } from '../lib/envelope.ts'
-import { asBody, int } from '../lib/validate.ts'
+import { Int, Opt, Type } from '../lib/input.ts'
+import type { UserRow } from '../lib/users.ts'
 import {
   applyWasherAction,
   nextWasherAction,
@@ -24,6 +26,10 @@ import { travelMs } from './order.ts'
 // A file path, not a URL: bundlers rewrite `new URL(..., import.meta.url)` into an address.
 const PAGE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../console/page.html'), 'utf8')
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i
+export const TOKEN_HEADER = 'x-console-token'
+
+const sameText = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
 
 /** Moves every order a washer is busy with one step on. */
 export function advanceAll(ctx: ServerContext, nowMs = Date.now()): number {
@@ -38,17 +44,29 @@ export function advanceAll(ctx: ServerContext, nowMs = Date.now()): number {
   return moved
 }
 
-export default function consoleRoutes(app: FastifyInstance, ctx: ServerContext): void {
+const OrderParams = Type.Object({ orderId: Type.String() })
+const ActionParams = Type.Object({ orderId: Type.String(), action: Type.String() })
+
+export default function consoleRoutes(app: App, ctx: ServerContext): void {
   const { db } = ctx
 
+  const token = randomBytes(24).toString('base64url')
+  const page = PAGE.replace('__CONSOLE_TOKEN__', token)
+
   app.addHook('onRequest', async (req) => {
-    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) throw new ApiError(403, '调度台仅限本机访问')
+    const host = req.headers.host ?? ''
+    if (!LOOPBACK.has(req.socket.remoteAddress ?? '') || !LOOPBACK_HOST.test(host)) throw new ApiError(403, '调度台仅限本机访问')
+    const origin = req.headers.origin
+    if (origin !== undefined && origin !== `http://${host}`) throw new ApiError(403, '调度台仅限本机访问')
+    if (req.method !== 'GET' && req.method !== 'HEAD' && !sameText(String(req.headers[TOKEN_HEADER] ?? ''), token)) {
+      throw new ApiError(403, '调度台凭证无效，请刷新页面')
+    }
   })
 
-  app.get('/console', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PAGE))
+  app.get('/console', async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page))
 
   const consoleEntry = (o: OrderRow) => {
-    const user = db.prepare('SELECT nickname, phone FROM users WHERE id = ?').get(o.user_id) as { nickname: string; phone: string }
+    const user = db.prepare('SELECT nickname, phone FROM users WHERE id = ?').get(o.user_id) as Pick<UserRow, 'nickname' | 'phone'>
     const action = nextWasherAction(o)
     return {
       ...orderRecord(o, Date.now(), travelMs(ctx)),
@@ -62,19 +80,19 @@ export default function consoleRoutes(app: FastifyInstance, ctx: ServerContext):
     }
   }
 
-  app.get('/console/api/orders', async (req) => {
-    const limit = int(asBody(req.query), 'limit', '条数', { optional: true, min: 1, max: 200 })
-    const rows = db.prepare('SELECT * FROM orders WHERE deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ?').all(Number.isNaN(limit) ? 50 : limit) as OrderRow[]
+  const listQuery = Type.Object({ limit: Opt(Int('条数', { minimum: 1, maximum: 200 })) })
+  app.get('/console/api/orders', { schema: { querystring: listQuery } }, async (req) => {
+    const rows = db.prepare('SELECT * FROM orders WHERE deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ?').all(req.query.limit ?? 50) as OrderRow[]
     return ok(rows.map(consoleEntry))
   })
 
-  app.get<{ Params: { orderId: string } }>('/console/api/orders/:orderId', async (req) => {
+  app.get('/console/api/orders/:orderId', { schema: { params: OrderParams } }, async (req) => {
     const o = orderOf(db, req.params.orderId)
     if (!o) throw notFound('订单不存在')
     return ok(consoleEntry(o))
   })
 
-  app.post<{ Params: { orderId: string; action: string } }>('/console/api/orders/:orderId/:action', async (req) => {
+  app.post('/console/api/orders/:orderId/:action', { schema: { params: ActionParams } }, async (req) => {
     const o = orderOf(db, req.params.orderId)
     if (!o) throw notFound('订单不存在')
     const wanted = req.params.action === 'next' ? nextWasherAction(o) : req.params.action

@@ -1,8 +1,9 @@
 // Stand-in for the map web service: reverse geocoding, driving routes and place suggestions in
 // the service's own wire format, answered from the cities and districts we know.
 import { randomUUID } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { ServerContext } from '../lib/context.ts'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { App, ServerContext } from '../lib/context.ts'
+import { Type } from '../lib/input.ts'
 import type { DB } from '../lib/db.ts'
 import { distanceMeters, nearest, parseLatLng, type LatLng } from '../lib/geo.ts'
 import { signatureMatches, type Params } from '../lib/map-sig.ts'
@@ -154,10 +155,14 @@ function suggestions(query: Params): Answer {
   }
 }
 
-export default function map(app: FastifyInstance, { db, config }: ServerContext): void {
+// Queries stay raw texts: the signature covers them as sent, and the service answers bad ones
+// with its own status codes, never with our envelope.
+const MapQuery = Type.Record(Type.String(), Type.Union([Type.String(), Type.Array(Type.String())]))
+
+export default function map(app: App, { db, config }: ServerContext): void {
   /** Key, signature and output form, the same for every operation. */
-  function answer(req: FastifyRequest, reply: FastifyReply, run: (query: Params) => Answer) {
-    const query = req.query as Params
+  function answer(req: FastifyRequest<{ Querystring: Params }>, reply: FastifyReply, run: (query: Params) => Answer) {
+    const query = req.query
     const path = req.url.split('?')[0]
     let body: Answer
     if (config.mapKey && query.key !== config.mapKey) body = failure(311, 'key格式错误')
@@ -174,7 +179,8 @@ export default function map(app: FastifyInstance, { db, config }: ServerContext)
     return reply.send(body)
   }
 
-  app.get('/ws/geocoder/v1/', (req, reply) =>
+  const schema = { querystring: MapQuery }
+  app.get('/ws/geocoder/v1/', { schema }, (req, reply) =>
     answer(req, reply, (query) => {
       const point = parseLatLng(query.location)
       if (!point) return BAD_PARAMS()
@@ -184,7 +190,7 @@ export default function map(app: FastifyInstance, { db, config }: ServerContext)
     }),
   )
 
-  app.get('/ws/direction/v1/driving/', (req, reply) =>
+  app.get('/ws/direction/v1/driving/', { schema }, (req, reply) =>
     answer(req, reply, (query) => {
       const from = parseLatLng(query.from)
       const to = parseLatLng(query.to)
@@ -193,5 +199,5 @@ export default function map(app: FastifyInstance, { db, config }: ServerContext)
     }),
   )
 
-  app.get('/ws/place/v1/suggestion', (req, reply) => answer(req, reply, suggestions))
+  app.get('/ws/place/v1/suggestion', { schema }, (req, reply) => answer(req, reply, suggestions))
 }

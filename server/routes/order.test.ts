@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createBody, customer, makeKit, newOrder, orderStatus, payOrder, type Kit } from '../lib/testkit.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { consoleHeaders, createBody, customer, makeKit, newOrder, orderStatus, payOrder, type Kit } from '../lib/testkit.ts'
 import { checkReservation } from './order.ts'
 
 let kit: Kit
@@ -10,7 +10,8 @@ afterEach(() => kit.close())
 
 const post = (url: string, headers: Record<string, string>, payload: object) => kit.app.inject({ method: 'POST', url, headers, payload })
 const get = (url: string, headers: Record<string, string>) => kit.app.inject({ method: 'GET', url, headers })
-const step = (orderId: string, action: string) => kit.app.inject({ method: 'POST', url: `/console/api/orders/${orderId}/${action}` })
+const step = async (orderId: string, action: string) =>
+  kit.app.inject({ method: 'POST', url: `/console/api/orders/${orderId}/${action}`, headers: await consoleHeaders(kit) })
 
 async function paidOrderAt(c: Awaited<ReturnType<typeof customer>>, moves: string[]) {
   const orderId = await newOrder(kit, c)
@@ -362,5 +363,22 @@ describe('ownership', () => {
     expect((await post(`/order/create/${prep.orderKey}`, stranger.headers, createBody(prep, stranger))).statusCode).toBe(400)
     for (const url of ['/order/list', '/order/detail/1']) expect((await get(url, {})).statusCode).toBe(401)
     expect((await post('/order/add', {}, { productId: kit.products[0].id, uniqueId: kit.products[0].unique })).statusCode).toBe(401)
+  })
+})
+
+describe('order ids', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('stay unique for many orders created in the same second', async () => {
+    const c = await customer(kit)
+    const prepare = () => post('/order/add', c.headers, { productId: kit.products[0].id, uniqueId: kit.products[0].unique })
+    // Every creation in one clock second: a random six-digit tail repeats among 3,000 almost surely.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 1, 10, 0, 0) })
+    const keys = await Promise.all(Array.from({ length: 3000 }, async () => (await prepare()).json().data.confirmOrder))
+    const created = await Promise.all(keys.map((prep) => post(`/order/create/${prep.orderKey}`, c.headers, createBody(prep, c))))
+    const ids = created.map((r) => r.json().data?.result?.orderId as string)
+    expect(created.filter((r) => r.statusCode !== 200)).toEqual([])
+    expect(new Set(ids).size).toBe(ids.length)
+    for (const id of ids) expect(id).toMatch(/^20260601100000\d{6}$/)
   })
 })

@@ -1,13 +1,12 @@
 // Orders of the customer: preparation, creation, money payment and its provider check, the list
 // and detail, cancel and delete, completion, refund and review. Seeds demo orders in every status.
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../lib/context.ts'
+import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
 import { formatDateTime, now } from '../lib/db.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
-import { requireUser } from '../lib/auth.ts'
-import { asBody, int, oneOf, text } from '../lib/validate.ts'
+import { text } from '../lib/validate.ts'
+import { Body, Int, Num, Opt, Pick, Text, Type } from '../lib/input.ts'
 import {
   applyWasherAction,
   canRefund,
@@ -79,18 +78,23 @@ function picturesOf(value: string, label: string): string[] {
   return list
 }
 
-export default function order(app: FastifyInstance, ctx: ServerContext): void {
+const OrderId = Text('订单号', 40)
+// Path segments are looked up as they are: an unknown one is simply not found.
+const OrderParams = Type.Object({ orderId: Type.String() })
+const Paging = { page: Opt(Int('页码', { minimum: 1 })), limit: Opt(Int('每页条数', { minimum: 1, maximum: 100 })) }
+const Score = (label: string) => Opt(Int(label, { minimum: 1, maximum: 5 }))
+
+export function customer(app: App, ctx: ServerContext): void {
   const { db } = ctx
   const record = (o: OrderRow) => orderRecord(o, Date.now(), travelMs(ctx))
 
-  app.post('/order/add', async (req) => {
-    const userId = requireUser(db, req)
-    const body = asBody(req.body)
-    const productId = int(body, 'productId', '商品', { min: 1 })
-    const uniqueId = text(body, 'uniqueId', '商品规格', { max: 64 })
-    const merchantId = int(body, 'merchantId', '商户', { optional: true })
+  const addBody = Body({ productId: Int('商品', { minimum: 1 }), uniqueId: Text('商品规格', 64), merchantId: Opt(Int('商户')) })
+  app.post('/order/add', { schema: { body: addBody } }, async (req) => {
+    const { userId } = req
+    const { productId, merchantId } = req.body
+    const uniqueId = text(req.body, 'uniqueId', '商品规格')
     const { product, price } = productWithVariant(db, productId, uniqueId)
-    if (!Number.isNaN(merchantId) && merchantId !== product.merchant_id) throw badRequest('商户与商品不符')
+    if (merchantId !== undefined && merchantId !== product.merchant_id) throw badRequest('商户与商品不符')
     const store = db.prepare('SELECT id, name, phone, lat, lon FROM stores WHERE id = ?').get(product.store_id) as
       | { id: number; name: string; phone: string; lat: number; lon: number }
       | undefined
@@ -120,9 +124,20 @@ export default function order(app: FastifyInstance, ctx: ServerContext): void {
     })
   })
 
-  app.post<{ Params: { orderKey: string } }>('/order/create/:orderKey', async (req) => {
-    const userId = requireUser(db, req)
-    const body = asBody(req.body)
+  const createBody = Body({
+    addressId: Int('洗车地址', { minimum: 1 }),
+    userCarId: Int('车辆', { minimum: 1 }),
+    storeId: Int('服务网点', { minimum: 1 }),
+    orderType: Int('订单类型', { minimum: 1, maximum: 2 }),
+    reservationTime: Opt(Text('预约时间', 40)),
+    mark: Opt(Text('备注', 200)),
+    latitude: Opt(Num('位置', { invalid: '洗车地址缺少位置，请重新选择' })),
+    longitude: Opt(Num('位置', { invalid: '洗车地址缺少位置，请重新选择' })),
+  })
+  const createSchema = { params: Type.Object({ orderKey: Type.String() }), body: createBody }
+  app.post('/order/create/:orderKey', { schema: createSchema }, async (req) => {
+    const { userId } = req
+    const body = req.body
     const key = db.prepare('SELECT * FROM order_keys WHERE order_key = ? AND user_id = ?').get(req.params.orderKey, userId) as
       | { product_id: number; unique_id: string; store_id: number; created_ms: number; used: number }
       | undefined
@@ -136,26 +151,24 @@ export default function order(app: FastifyInstance, ctx: ServerContext): void {
     }
     if (key?.used) return repeated()
     if (!key || key.created_ms + ORDER_KEY_TTL_MS < Date.now()) throw badRequest('订单已过期，请重新下单')
-    const address = ownAddress(db, userId, int(body, 'addressId', '洗车地址', { min: 1 }))
+    const address = ownAddress(db, userId, body.addressId)
     if (!address) throw badRequest('请选择洗车地址')
-    const car = ownCar(db, userId, int(body, 'userCarId', '车辆', { min: 1 }))
+    const car = ownCar(db, userId, body.userCarId)
     if (!car) throw badRequest('请选择车辆')
-    const storeId = int(body, 'storeId', '服务网点', { min: 1 })
-    if (storeId !== key.store_id) throw badRequest('服务网点不正确')
-    const orderType = int(body, 'orderType', '订单类型', { min: 1, max: 2 })
-    const reservationTime = text(body, 'reservationTime', '预约时间', { optional: true, max: 40 })
+    if (body.storeId !== key.store_id) throw badRequest('服务网点不正确')
+    const { orderType } = body
+    const reservationTime = text(body, 'reservationTime', '预约时间', { optional: true })
     if (orderType === 2) {
       if (!reservationTime) throw badRequest('请选择预约时间')
       checkReservation(reservationTime)
     } else if (reservationTime) {
       throw badRequest('立即洗车的订单不能带预约时间')
     }
-    const mark = text(body, 'mark', '备注', { optional: true, max: 200 })
+    const mark = text(body, 'mark', '备注', { optional: true })
     if (address.latitude === null || address.longitude === null) {
       // Older addresses may lack a position; take the one the confirmation sends.
-      const lat = Number(body.latitude)
-      const lon = Number(body.longitude)
-      if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) throw badRequest('洗车地址缺少位置，请重新选择')
+      const { latitude: lat, longitude: lon } = body
+      if (lat === undefined || lon === undefined || Math.abs(lat) > 90 || Math.abs(lon) > 180) throw badRequest('洗车地址缺少位置，请重新选择')
       address.latitude = lat
       address.longitude = lon
     }
@@ -170,12 +183,12 @@ export default function order(app: FastifyInstance, ctx: ServerContext): void {
     return created ? createdAnswer(created.order_id, created.price) : repeated()
   })
 
-  app.post('/order/pay', async (req) => {
-    const userId = requireUser(db, req)
-    const body = asBody(req.body)
-    const o = ownOrder(db, userId, text(body, 'orderId', '订单号', { max: 40 }))
-    const payType = oneOf(body, 'payType', PAY_TYPES, '支付方式')
-    text(body, 'from', '支付渠道', { max: 20 })
+  const payBody = Body({ orderId: OrderId, payType: Pick(PAY_TYPES, '支付方式'), from: Text('支付渠道', 20) })
+  app.post('/order/pay', { schema: { body: payBody } }, async (req) => {
+    const { userId } = req
+    const o = ownOrder(db, userId, text(req.body, 'orderId', '订单号'))
+    const { payType } = req.body
+    text(req.body, 'from', '支付渠道')
     const answer = db.transaction(() => {
       // The provider may already hold a taken payment whose report never arrived.
       const taken = o.status === 0 ? takenPayment(db, 'order', o.order_id) : undefined
@@ -187,11 +200,11 @@ export default function order(app: FastifyInstance, ctx: ServerContext): void {
     return ok(answer)
   })
 
-  app.post('/order/pay/callback', async (req) => {
-    const userId = requireUser(db, req)
-    const body = asBody(req.body)
-    const o = ownOrder(db, userId, text(body, 'orderId', '订单号', { max: 40 }))
-    const payType = oneOf(body, 'payType', PAY_TYPES, '支付方式')
+  const callbackBody = Body({ orderId: OrderId, payType: Pick(PAY_TYPES, '支付方式') })
+  app.post('/order/pay/callback', { schema: { body: callbackBody } }, async (req) => {
+    const { userId } = req
+    const o = ownOrder(db, userId, text(req.body, 'orderId', '订单号'))
+    const { payType } = req.body
     if (o.pay_time) return ok(null, '订单已支付')
     if (o.status !== 0) throw badRequest('订单已取消')
     const taken = takenPayment(db, 'order', o.order_id, payType)
@@ -200,15 +213,12 @@ export default function order(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null, '支付成功')
   })
 
-  app.get('/order/list', async (req) => {
-    const userId = requireUser(db, req)
-    const q = asBody(req.query)
-    const page = int(q, 'page', '页码', { optional: true, min: 1 })
-    const limit = int(q, 'limit', '每页条数', { optional: true, min: 1, max: 100 })
-    const type = int(q, 'type', '订单状态', { optional: true, min: 0, max: 9 })
-    const size = Number.isNaN(limit) ? 10 : limit
-    const offset = ((Number.isNaN(page) ? 1 : page) - 1) * size
-    const all = Number.isNaN(type) || type === 9
+  const listQuery = Type.Object({ ...Paging, type: Opt(Int('订单状态', { minimum: 0, maximum: 9 })) })
+  app.get('/order/list', { schema: { querystring: listQuery } }, async (req) => {
+    const { userId } = req
+    const { page = 1, limit: size = 10, type } = req.query
+    const offset = (page - 1) * size
+    const all = type === undefined || type === 9
     const rows = db
       .prepare(
         `SELECT * FROM orders WHERE user_id = ? AND deleted = 0 AND (? = 1 OR status = ?)
@@ -218,11 +228,11 @@ export default function order(app: FastifyInstance, ctx: ServerContext): void {
     return ok(rows.map(record))
   })
 
-  app.get<{ Params: { orderId: string } }>('/order/detail/:orderId', async (req) => ok(record(ownOrder(db, requireUser(db, req), req.params.orderId))))
+  app.get('/order/detail/:orderId', { schema: { params: OrderParams } }, async (req) => ok(record(ownOrder(db, req.userId, req.params.orderId))))
 
-  app.post('/order/cancel', async (req) => {
-    const userId = requireUser(db, req)
-    const o = ownOrder(db, userId, text(asBody(req.body), 'orderId', '订单号', { max: 40 }))
+  const orderBody = Body({ orderId: OrderId })
+  app.post('/order/cancel', { schema: { body: orderBody } }, async (req) => {
+    const o = ownOrder(db, req.userId, text(req.body, 'orderId', '订单号'))
     if (o.status !== 0) throw badRequest('只有待付款的订单可以取消')
     if (takenPayment(db, 'order', o.order_id)) throw badRequest('订单已支付，请刷新后查看')
     db.transaction(() => {
@@ -232,19 +242,18 @@ export default function order(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null, '订单已取消')
   })
 
-  app.post('/order/del', async (req) => {
-    const userId = requireUser(db, req)
-    const o = ownOrder(db, userId, text(asBody(req.body), 'orderId', '订单号', { max: 40 }))
+  app.post('/order/del', { schema: { body: orderBody } }, async (req) => {
+    const o = ownOrder(db, req.userId, text(req.body, 'orderId', '订单号'))
     if (o.status !== 5) throw badRequest('只有已取消的订单可以删除')
     db.prepare('UPDATE orders SET deleted = 1 WHERE id = ?').run(o.id)
     return ok(null, '订单已删除')
   })
 
-  app.post('/order/complete/user/confirm', async (req) => {
-    const userId = requireUser(db, req)
-    const body = asBody(req.body)
-    const o = ownOrder(db, userId, text(body, 'orderId', '订单号', { max: 40 }))
-    const explain = text(body, 'userCompleteConfirmExplain', '备注', { optional: true, max: 300 })
+  const completeBody = Body({ orderId: OrderId, userCompleteConfirmExplain: Opt(Text('备注', 300)), userCompleteConfirmImgUrl: Opt(Text('照片', 2000)) })
+  app.post('/order/complete/user/confirm', { schema: { body: completeBody } }, async (req) => {
+    const body = req.body
+    const o = ownOrder(db, req.userId, text(body, 'orderId', '订单号'))
+    const explain = text(body, 'userCompleteConfirmExplain', '备注', { optional: true })
     const pictures = picturesOf(text(body, 'userCompleteConfirmImgUrl', '照片', { optional: true, max: 2000 }), '照片')
     if (o.status !== 6) throw badRequest('订单当前不能确认完成')
     db.prepare('UPDATE orders SET status = 3, confirm_explain = ?, confirm_imgs = ? WHERE id = ? AND status = 6').run(
@@ -255,18 +264,18 @@ export default function order(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null, '确认成功')
   })
 
-  app.get<{ Params: { orderId: string } }>('/order/tobeused/tocancel/:orderId', async (req) => {
-    const o = ownOrder(db, requireUser(db, req), req.params.orderId)
+  app.get('/order/tobeused/tocancel/:orderId', { schema: { params: OrderParams } }, async (req) => {
+    const o = ownOrder(db, req.userId, req.params.orderId)
     return ok({ ...record(o), refundPrice: o.pay_time ? o.pay_price : 0, canRefund: canRefund(o) })
   })
 
-  app.post('/order/tobeused/cancel', async (req) => {
-    const userId = requireUser(db, req)
-    const body = asBody(req.body)
-    const o = ownOrder(db, userId, text(body, 'id', '订单号', { max: 40 }))
-    const reason = text(body, 'refundReasonWap', '退款原因', { max: 100 })
+  const refundBody = Body({ id: OrderId, refundReasonWap: Text('退款原因', 100), refundPrice: Opt(Num('退款金额', { invalid: '退款金额不正确' })) })
+  app.post('/order/tobeused/cancel', { schema: { body: refundBody } }, async (req) => {
+    const body = req.body
+    const o = ownOrder(db, req.userId, text(body, 'id', '订单号'))
+    const reason = text(body, 'refundReasonWap', '退款原因')
     if (reason === '请选择') throw badRequest('请选择退款原因')
-    const refundPrice = Number(body.refundPrice)
+    const refundPrice = body.refundPrice ?? NaN
     if (!canRefund(o)) {
       throw badRequest(o.pay_type === 'washcard' || o.pay_type === 'washbag' ? '洗车卡或洗车礼包支付的订单不支持退单' : '订单当前不能申请退单')
     }
@@ -280,17 +289,19 @@ export default function order(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null, '退款成功，款项将原路退回')
   })
 
-  app.post('/order/comment', async (req) => {
-    const userId = requireUser(db, req)
-    const body = asBody(req.body)
-    const unique = text(body, 'unique', '商品规格', { max: 64 })
-    const comment = text(body, 'comment', '评价内容', { optional: true, max: 500 })
-    const score = (key: string, label: string) => {
-      const n = int(body, key, label, { optional: true, min: 1, max: 5 })
-      return Number.isNaN(n) ? 0 : n
-    }
-    const productScore = score('productScore', '商品评分')
-    const serviceScore = score('serviceScore', '服务评分')
+  const commentBody = Body({
+    unique: Text('商品规格', 64),
+    comment: Opt(Text('评价内容', 500)),
+    productScore: Score('商品评分'),
+    serviceScore: Score('服务评分'),
+    pics: Opt(Text('图片', 2000)),
+  })
+  app.post('/order/comment', { schema: { body: commentBody } }, async (req) => {
+    const { userId } = req
+    const body = req.body
+    const unique = text(body, 'unique', '商品规格')
+    const comment = text(body, 'comment', '评价内容', { optional: true })
+    const { productScore = 0, serviceScore = 0 } = body
     const pictures = picturesOf(text(body, 'pics', '图片', { optional: true, max: 2000 }), '评价图片')
     if (!comment && !productScore && !serviceScore) throw badRequest('请给小哥点个小星星或者简单评价一下吧')
     // The client names the order line only by its variant: review the oldest one waiting.

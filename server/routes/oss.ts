@@ -3,12 +3,12 @@
 import multipart from '@fastify/multipart'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import { requireUser } from '../lib/auth.ts'
-import type { ServerContext } from '../lib/context.ts'
+import type { FastifyReply } from 'fastify'
+import type { App, ServerContext } from '../lib/context.ts'
 import { badRequest, ok } from '../lib/envelope.ts'
 import { checkPolicy, encodePolicy, imageTypeOf, isSafeKey, MAX_OBJECT_BYTES, RESERVED_PREFIX, signPolicy } from '../lib/oss-policy.ts'
-import { asBody, text } from '../lib/validate.ts'
+import { text } from '../lib/validate.ts'
+import { Body, Opt, Text, Type } from '../lib/input.ts'
 
 /** Lifetime of a policy handed out by the signer. */
 const POLICY_SECONDS = 15 * 60
@@ -58,7 +58,7 @@ function ossError(reply: FastifyReply, status: number, code: string, message: st
   return reply.code(status).header('Content-Type', 'application/xml').send(xml)
 }
 
-export default async function oss(app: FastifyInstance, { db, config }: ServerContext): Promise<void> {
+export default async function oss(app: App, { config }: ServerContext): Promise<void> {
   const store = config.dataDir === ':memory:' ? memoryStore() : folderStore(join(config.dataDir, 'objects'))
   await app.register(multipart, { limits: { fileSize: MAX_OBJECT_BYTES, files: 1, fields: 20, fieldSize: 16 * 1024 } })
 
@@ -103,7 +103,7 @@ export default async function oss(app: FastifyInstance, { db, config }: ServerCo
   })
 
   // Design pictures under brsl/ have their own, more specific route (pictures.ts).
-  app.get<{ Params: { '*': string } }>('/oss/*', async (req, reply) => {
+  app.get('/oss/*', { schema: { params: Type.Object({ '*': Type.String() }) } }, async (req, reply) => {
     const key = req.params['*']
     const bytes = isSafeKey(key) ? await store.get(key) : null
     const type = bytes && imageTypeOf(bytes)
@@ -119,9 +119,12 @@ export default async function oss(app: FastifyInstance, { db, config }: ServerCo
     )
   })
 
-  app.post('/oss-sign', async (req) => {
-    requireUser(db, req)
-    const folder = text(asBody(req.body), 'dir', '上传目录', { optional: true, max: 63 }).replace(/\/+$/, '') || 'user-confirm-order-img'
+}
+
+/** Signs an upload policy for the signed-in customer, so the app never holds the secret. */
+export function customer(app: App, { config }: ServerContext): void {
+  app.post('/oss-sign', { schema: { body: Body({ dir: Opt(Text('上传目录', 63)) }) } }, async (req) => {
+    const folder = text(req.body, 'dir', '上传目录', { optional: true }).replace(/\/+$/, '') || 'user-confirm-order-img'
     if (!FOLDER_RE.test(folder) || `${folder}/` === RESERVED_PREFIX) throw badRequest('上传目录不正确')
     const dir = `${folder}/`
     const expire = Math.floor(Date.now() / 1000) + POLICY_SECONDS

@@ -1,6 +1,8 @@
 // The design pictures of the app under the bucket's brsl/ folder (and the referral poster),
 // drawn on request. This route is more specific than the bucket's /oss/*, so it always wins.
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyReply } from 'fastify'
+import type { App } from '../lib/context.ts'
+import { Type } from '../lib/input.ts'
 import { createHash } from 'node:crypto'
 import { drawPicture, POSTER_PATH } from '../lib/pictures.ts'
 
@@ -18,8 +20,8 @@ function send(reply: FastifyReply, path: string, ifNoneMatch: string | undefined
   return reply.send(body)
 }
 
-export default function pictures(app: FastifyInstance): void {
-  app.get<{ Params: { '*': string } }>('/oss/brsl/*', async (req, reply) => {
+export default function pictures(app: App): void {
+  app.get('/oss/brsl/*', { schema: { params: Type.Object({ '*': Type.String() }) } }, async (req, reply) => {
     const rest = req.params['*']
     // Odd paths still get the generic picture, never a path-dependent one.
     return send(reply, PATH_RE.test(rest) && rest.length <= 200 ? `brsl/${rest}` : 'brsl/unknown.png', req.headers['if-none-match'])

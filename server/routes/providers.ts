@@ -2,12 +2,12 @@
 // provider sheets call these in the browser; the service checks their results the way it would
 // check a real provider's.
 import { randomBytes, randomInt } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../lib/context.ts'
+import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
 import { now } from '../lib/db.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
-import { asBody, text } from '../lib/validate.ts'
+import { text } from '../lib/validate.ts'
+import { Body, Opt, Text, Type } from '../lib/input.ts'
 import { issueWechatGrant, migrateIdentity, signAppleToken } from '../lib/identity.ts'
 import { migratePayments, paymentById } from '../lib/payments.ts'
 
@@ -22,7 +22,9 @@ const APPLE_SUB_RE = /^[A-Za-z0-9._-]{6,128}$/
 const freshOpenid = () => `oBrSl${randomBytes(12).toString('base64url')}`
 const freshAppleSub = () => `001${randomInt(100, 1000)}.${randomBytes(16).toString('hex')}.${randomInt(1000, 10000)}`
 
-export default function providers(app: FastifyInstance, ctx: ServerContext): void {
+const PrepayParams = Type.Object({ prepayId: Type.String() })
+
+export default function providers(app: App, ctx: ServerContext): void {
   const { db } = ctx
 
   // WeChat: a demo identity bound to a seeded account, and a new one nobody has bound yet.
@@ -35,8 +37,8 @@ export default function providers(app: FastifyInstance, ctx: ServerContext): voi
     return ok(list)
   })
 
-  app.post('/sandbox/wechat/authorize', async (req) => {
-    const openid = text(asBody(req.body), 'openid', 'openid', { max: 64 })
+  app.post('/sandbox/wechat/authorize', { schema: { body: Body({ openid: Text('openid', 64) }) } }, async (req) => {
+    const openid = text(req.body, 'openid', 'openid')
     if (!OPENID_RE.test(openid)) throw badRequest('openid格式不正确')
     return ok(issueWechatGrant(db, openid))
   })
@@ -50,9 +52,8 @@ export default function providers(app: FastifyInstance, ctx: ServerContext): voi
     return ok(list)
   })
 
-  app.post('/sandbox/apple/authorize', async (req) => {
-    const body = asBody(req.body)
-    const sub = text(body, 'sub', 'sub', { optional: true, max: 128 }) || freshAppleSub()
+  app.post('/sandbox/apple/authorize', { schema: { body: Body({ sub: Opt(Text('sub', 128)) }) } }, async (req) => {
+    const sub = text(req.body, 'sub', 'sub', { optional: true }) || freshAppleSub()
     if (!APPLE_SUB_RE.test(sub)) throw badRequest('sub格式不正确')
     return ok({
       identityToken: signAppleToken(ctx.config.providerSecret, sub),
@@ -72,7 +73,7 @@ export default function providers(app: FastifyInstance, ctx: ServerContext): voi
     return { prepayId: p.prepay_id, payType: p.pay_type, amount: p.amount, description: p.description, status: p.status }
   }
 
-  app.get<{ Params: { prepayId: string } }>('/sandbox/pay/:prepayId', async (req) => ok(view(req.params.prepayId)))
+  app.get('/sandbox/pay/:prepayId', { schema: { params: PrepayParams } }, async (req) => ok(view(req.params.prepayId)))
 
   const decide = (id: string, to: 'taken' | 'refused') => {
     const p = prepayOf(id)
@@ -80,7 +81,7 @@ export default function providers(app: FastifyInstance, ctx: ServerContext): voi
     db.prepare("UPDATE payments SET status = ?, settled_at = ? WHERE prepay_id = ? AND status = 'pending'").run(to, now(), id)
     return view(id)
   }
-  app.post<{ Params: { prepayId: string } }>('/sandbox/pay/:prepayId/confirm', async (req) => ok(decide(req.params.prepayId, 'taken'), '支付成功'))
-  app.post<{ Params: { prepayId: string } }>('/sandbox/pay/:prepayId/refuse', async (req) => ok(decide(req.params.prepayId, 'refused'), '支付已拒绝'))
+  app.post('/sandbox/pay/:prepayId/confirm', { schema: { params: PrepayParams } }, async (req) => ok(decide(req.params.prepayId, 'taken'), '支付成功'))
+  app.post('/sandbox/pay/:prepayId/refuse', { schema: { params: PrepayParams } }, async (req) => ok(decide(req.params.prepayId, 'refused'), '支付已拒绝'))
 }
 

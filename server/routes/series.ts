@@ -1,6 +1,7 @@
 // Stand-in for the car-series file host: one file per brand, named by the MD5 of the brand text.
 import { createHash } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { App } from '../lib/context.ts'
+import { Type } from '../lib/input.ts'
 import { SERIES } from '../seed/series.ts'
 
 export interface SeriesRow {
@@ -20,8 +21,8 @@ export const SERIES_FILES: ReadonlyMap<string, SeriesRow[]> = new Map(
   }),
 )
 
-export default function series(app: FastifyInstance): void {
-  app.get<{ Params: { file: string } }>('/series/api/avatar/brand/:file', async (req, reply) => {
+export default function series(app: App): void {
+  app.get('/series/api/avatar/brand/:file', { schema: { params: Type.Object({ file: Type.String() }) } }, async (req, reply) => {
     const m = /^([0-9a-f]{32})\.js$/.exec(req.params.file)
     const rows = m && SERIES_FILES.get(m[1])
     reply.header('Content-Type', 'application/javascript; charset=utf-8')

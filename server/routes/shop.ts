@@ -1,11 +1,11 @@
 // The wash catalogue: outlets, wash categories, products with their variants, and reviews.
 import { createHash } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../lib/context.ts'
+import type { App, ServerContext } from '../lib/context.ts'
 import { formatDateTime } from '../lib/db.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
 import { avatarPicture, goodsDescriptionPicture, goodsPicture, pictureUrl, reviewPicture } from '../lib/pictures.ts'
-import { asBody, int, text } from '../lib/validate.ts'
+import { text } from '../lib/validate.ts'
+import { Body, Int, Opt, Text, Type } from '../lib/input.ts'
 import {
   AVATAR_COUNT,
   NICKNAMES,
@@ -177,17 +177,25 @@ function idList(value: unknown, label: string): number[] | null {
   })
 }
 
-export default function shop(app: FastifyInstance, { db }: ServerContext): void {
-  app.post('/merchant/product/index', async (req) => {
-    const body = asBody(req.body)
-    const area = text(body, 'area', '区县', { optional: true, max: 30 })
-    const parentId = int(body, 'parentId', '城市', { optional: true })
-    const type = int(body, 'type', '商品类型', { optional: true })
-    const orderType = int(body, 'orderType', '排序方式', { optional: true, min: 0, max: 3 })
-    const sid = int(body, 'sid', '车型', { optional: true })
+const ListBody = Body({
+  area: Opt(Text('区县', 30)),
+  parentId: Opt(Int('城市')),
+  type: Opt(Int('商品类型')),
+  orderType: Opt(Int('排序方式', { minimum: 0, maximum: 3 })),
+  sid: Opt(Int('车型')),
+  // A JSON list or a comma-separated text; `idList` reads either.
+  sids: Opt(Type.Union([Type.Array(Type.Union([Type.Number(), Type.String()]), { maxItems: 100 }), Type.String({ maxLength: 1000 }), Type.Number()], { label: '服务项目' })),
+})
+const ReplyQuery = Body({ page: Opt(Int('页码', { minimum: 1, maximum: 100000 })), limit: Opt(Int('每页条数', { minimum: 1, maximum: 50 })) })
+
+export default function shop(app: App, { db }: ServerContext): void {
+  app.post('/merchant/product/index', { schema: { body: ListBody } }, async (req) => {
+    const body = req.body
+    const area = text(body, 'area', '区县', { optional: true })
+    const { parentId, type, orderType = 0, sid } = body
     const sids = idList(body.sids, '服务项目')
     // A city outside the index is not served.
-    if (Number.isNaN(parentId)) return ok([])
+    if (parentId === undefined) return ok([])
 
     const where = ['p.city_id = ?']
     const params: unknown[] = [parentId]
@@ -196,7 +204,7 @@ export default function shop(app: FastifyInstance, { db }: ServerContext): void 
       params.push(parentId, area)
     }
     if (type === 2) where.push('p.is_hot = 1')
-    const bySid = !Number.isNaN(sid)
+    const bySid = sid !== undefined
     const bySids = !!sids?.length
     if (bySid || bySids) {
       where.push(
@@ -205,7 +213,7 @@ export default function shop(app: FastifyInstance, { db }: ServerContext): void 
       )
       params.push(bySid ? 1 : 0, bySid ? sid : null, bySids ? 1 : 0, JSON.stringify(sids ?? []))
     }
-    const order = ORDERS[Number.isNaN(orderType) ? 0 : orderType]
+    const order = ORDERS[orderType]
     const rows = db.prepare(`SELECT p.* FROM products p WHERE ${where.join(' AND ')} ORDER BY ${order}`).all(...params) as ProductRow[]
     return ok(rows.map(entry))
   })
@@ -227,12 +235,11 @@ export default function shop(app: FastifyInstance, { db }: ServerContext): void 
     )
   })
 
-  app.get('/product/detail', async (req) => {
-    const query = asBody(req.query)
-    const id = int(query, 'id', '商品')
-    const merchantId = int(query, 'merchantId', '商户', { optional: true })
+  const detailQuery = Body({ id: Int('商品'), merchantId: Opt(Int('商户')) })
+  app.get('/product/detail', { schema: { querystring: detailQuery } }, async (req) => {
+    const { id, merchantId } = req.query
     const p = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined
-    if (!p || (!Number.isNaN(merchantId) && p.merchant_id !== merchantId)) throw notFound('商品不存在')
+    if (!p || (merchantId !== undefined && p.merchant_id !== merchantId)) throw notFound('商品不存在')
     const newest = db.prepare('SELECT * FROM reviews WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(id) as ReviewRow | undefined
     const { total, good } = db
       .prepare('SELECT COUNT(*) AS total, COALESCE(SUM(product_score >= 4), 0) AS good FROM reviews WHERE product_id = ?')
@@ -249,14 +256,12 @@ export default function shop(app: FastifyInstance, { db }: ServerContext): void 
     })
   })
 
-  app.get<{ Params: { productId: string } }>('/reply/list/:productId', async (req) => {
-    const id = int({ id: req.params.productId }, 'id', '商品')
-    const query = asBody(req.query)
-    const page = int(query, 'page', '页码', { optional: true, min: 1, max: 100000 })
-    const limit = int(query, 'limit', '每页条数', { optional: true, min: 1, max: 50 })
+  const replySchema = { params: Body({ productId: Int('商品') }), querystring: ReplyQuery }
+  app.get('/reply/list/:productId', { schema: replySchema }, async (req) => {
+    const id = req.params.productId
+    const { page = 1, limit: size = 10 } = req.query
     if (!db.prepare('SELECT 1 FROM products WHERE id = ?').get(id)) throw notFound('商品不存在')
-    const size = Number.isNaN(limit) ? 10 : limit
-    const offset = ((Number.isNaN(page) ? 1 : page) - 1) * size
+    const offset = (page - 1) * size
     const rows = db
       .prepare('SELECT * FROM reviews WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(id, size, offset) as ReviewRow[]

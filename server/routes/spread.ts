@@ -1,12 +1,11 @@
 // Referral programme: posters, the commission summary, referred members, the month detail,
 // withdrawals and the Alipay account. Seeds commission history for the referring demo customer.
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../lib/context.ts'
+import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
 import { formatDateTime, now } from '../lib/db.ts'
 import { badRequest, ok } from '../lib/envelope.ts'
-import { requireUser } from '../lib/auth.ts'
-import { asBody, decimal, int, oneOf, text } from '../lib/validate.ts'
+import { text } from '../lib/validate.ts'
+import { Body, Int, Num, Opt, Pick, Text } from '../lib/input.ts'
 import { addRecord, migrateBrokerage, WITHDRAWAL_MINIMUM } from '../lib/brokerage.ts'
 import { round2 } from '../lib/payments.ts'
 import { defaultAvatar, userById, userByPhone, userRecord } from '../lib/users.ts'
@@ -24,8 +23,7 @@ const sumOf = (db: DB, userId: number, type: 1 | 2, fromPrefix: string) =>
     }).s,
   )
 
-export default function spread(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, config } = ctx
+export default function spread(app: App, { config }: ServerContext): void {
 
   app.get('/spread/banner1', async () =>
     ok(
@@ -37,8 +35,13 @@ export default function spread(app: FastifyInstance, ctx: ServerContext): void {
     ),
   )
 
+}
+
+export function customer(app: App, ctx: ServerContext): void {
+  const { db, config } = ctx
+
   app.get('/user/invite', async (req) => {
-    const userId = requireUser(db, req)
+    const { userId } = req
     const today = now().slice(0, 10)
     return ok({
       todayBrokeragePrice: sumOf(db, userId, 1, today),
@@ -47,12 +50,10 @@ export default function spread(app: FastifyInstance, ctx: ServerContext): void {
     })
   })
 
-  app.get('/user/spread/members', async (req) => {
-    const userId = requireUser(db, req)
-    const q = asBody(req.query)
-    const page = int(q, 'page', '页码', { optional: true, min: 1 })
-    const limit = int(q, 'limit', '每页条数', { optional: true, min: 1, max: 100 })
-    const size = Number.isNaN(limit) ? 10 : limit
+  const membersQuery = Body({ page: Opt(Int('页码', { minimum: 1 })), limit: Opt(Int('每页条数', { minimum: 1, maximum: 100 })) })
+  app.get('/user/spread/members', { schema: { querystring: membersQuery } }, async (req) => {
+    const { userId } = req
+    const { page = 1, limit: size = 10 } = req.query
     const rows = db
       .prepare(
         `SELECT u.id, u.nickname, u.avatar, u.phone, u.created_at,
@@ -72,17 +73,18 @@ export default function spread(app: FastifyInstance, ctx: ServerContext): void {
     )
   })
 
-  app.post('/user/spread/detail', async (req) => {
-    const userId = requireUser(db, req)
-    const q = asBody(req.query)
-    const page = int(q, 'page', '页码', { optional: true, min: 0 })
-    const size = int(q, 'size', '每页条数', { optional: true, min: 1, max: 100 })
-    const yearMonth = text(asBody(req.body), 'yearMonth', '月份', { max: 7 })
+  const detailSchema = {
+    querystring: Body({ page: Opt(Int('页码', { minimum: 0 })), size: Opt(Int('每页条数', { minimum: 1, maximum: 100 })) }),
+    body: Body({ yearMonth: Text('月份', 7) }),
+  }
+  app.post('/user/spread/detail', { schema: detailSchema }, async (req) => {
+    const { userId } = req
+    const { page = 0, size: limit = 10 } = req.query
+    const yearMonth = text(req.body, 'yearMonth', '月份')
     if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(yearMonth)) throw badRequest('月份格式不正确')
-    const limit = Number.isNaN(size) ? 10 : size
     const rows = db
       .prepare('SELECT info, type, amount, created_at FROM brokerage_records WHERE user_id = ? AND created_at LIKE ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(userId, `${yearMonth}%`, limit, (Number.isNaN(page) ? 0 : page) * limit) as Array<{ info: string; type: number; amount: number; created_at: string }>
+      .all(userId, `${yearMonth}%`, limit, page * limit) as Array<{ info: string; type: number; amount: number; created_at: string }>
     return ok({
       income: sumOf(db, userId, 1, yearMonth),
       expend: sumOf(db, userId, 2, yearMonth),
@@ -90,12 +92,11 @@ export default function spread(app: FastifyInstance, ctx: ServerContext): void {
     })
   })
 
-  app.post('/agentWithdrawal', async (req) => {
-    const userId = requireUser(db, req)
-    const body = asBody(req.body)
-    const type = oneOf(body, 'withdrawalType', ['weixin', 'alipay'] as const, '提现方式')
-    const amount = decimal(body, 'buyAmount', '提现金额')
-    text(body, 'withdrawalFrom', '提现渠道', { max: 20 })
+  const withdrawalBody = Body({ withdrawalType: Pick(['weixin', 'alipay'], '提现方式'), buyAmount: Num('提现金额'), withdrawalFrom: Text('提现渠道', 20) })
+  app.post('/agentWithdrawal', { schema: { body: withdrawalBody } }, async (req) => {
+    const { userId } = req
+    const { withdrawalType: type, buyAmount: amount } = req.body
+    text(req.body, 'withdrawalFrom', '提现渠道')
     if (amount < WITHDRAWAL_MINIMUM) throw badRequest(`最小提现金额为${WITHDRAWAL_MINIMUM}元`)
     if (amount % 10 !== 0) throw badRequest('提现金额需为10的倍数')
     const user = userById(db, userId)!
@@ -116,11 +117,12 @@ export default function spread(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null, '提现申请已提交')
   })
 
-  app.post('/changeAlipayAccount', async (req) => {
-    const userId = requireUser(db, req)
-    const body = asBody(req.body)
-    const realName = text(body, 'realName', '真实姓名', { max: 16 })
-    const alipayAccount = text(body, 'alipayAccount', '支付宝账号', { optional: true, max: 64 })
+  const alipayBody = Body({ realName: Text('真实姓名', 16), alipayAccount: Opt(Text('支付宝账号', 64)) })
+  app.post('/changeAlipayAccount', { schema: { body: alipayBody } }, async (req) => {
+    const { userId } = req
+    const body = req.body
+    const realName = text(body, 'realName', '真实姓名')
+    const alipayAccount = text(body, 'alipayAccount', '支付宝账号', { optional: true })
     if (alipayAccount && !/^(1[3-9]\d{9}|[^\s@]+@[^\s@]+\.[^\s@]+)$/.test(alipayAccount)) throw badRequest('支付宝账号格式不正确')
     db.prepare('UPDATE users SET real_name = ?, alipay_account = ? WHERE id = ?').run(realName, alipayAccount, userId)
     return ok(userRecord(db, config, userId), '绑定成功')

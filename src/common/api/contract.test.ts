@@ -56,7 +56,8 @@ function parseUrl(raw: string): Pick<Seen, 'path' | 'query'> {
 
 beforeAll(async () => {
   ;({ app, ctx } = await buildApp({ dataDir: ':memory:', quiet: true, smsCode: CODE, ossAccessKeyId: BUCKET_ID, ossAccessKeySecret: BUCKET_SECRET }))
-  app.addHook('preHandler', async (req) => {
+  // Recorded as parsed, before the schemas turn texts into numbers and before sign-in is checked.
+  app.addHook('preValidation', async (req) => {
     seen.push({
       method: req.method,
       url: req.url,
