@@ -1,0 +1,43 @@
+// The washer's route map: markers in their order, the route line and the driving estimate.
+import type { Order } from '@/common/api/types/shop'
+import { decodePolyline, type DirectionAnswer } from '@/common/utils/map'
+import { staticUrl } from '@/common/utils/assets'
+import type { MapLine, MapMarker } from '@/platform/map'
+
+export const ROUTE_COLOR = '#0ABF62'
+export const ROUTE_WIDTH = 5
+const ICON_SIZE = 36
+
+const marker = (id: number, latitude: unknown, longitude: unknown, icon: string): MapMarker => ({
+  id,
+  latitude: Number(latitude),
+  longitude: Number(longitude),
+  iconPath: staticUrl(icon),
+  width: ICON_SIZE,
+  height: ICON_SIZE,
+})
+
+/** 0 where the washer set out (only with an operation record), 1 the service address, 2 the washer. */
+export function routeMarkers(o: Pick<Order, 'latitude' | 'longitude' | 'yxStoreOrderWorkerOperation' | 'yxSystemStoreWorker'>): MapMarker[] {
+  const markers: MapMarker[] = []
+  const op = o.yxStoreOrderWorkerOperation
+  if (op) markers.push(marker(0, op.setoutLatitude, op.setoutLongitude, 'static/icon/qi.png'))
+  markers.push(marker(1, o.latitude, o.longitude, 'static/icon/xi.png'))
+  markers.push(marker(2, o.yxSystemStoreWorker?.latitude, o.yxSystemStoreWorker?.longitude, 'static/icon/che.png'))
+  return markers
+}
+
+/** The first route of the answer as one line; none without a route. */
+export function routeLine(answer: DirectionAnswer): MapLine[] {
+  const route = answer.result?.routes?.[0]
+  if (!route?.polyline?.length) return []
+  return [{ points: decodePolyline(route.polyline), width: ROUTE_WIDTH, color: ROUTE_COLOR }]
+}
+
+/** "约12分钟 · 3.4公里"; empty without a usable route. */
+export function routeEstimate(answer: DirectionAnswer): string {
+  const route = answer.result?.routes?.[0]
+  if (!route || !Number.isFinite(route.duration) || !Number.isFinite(route.distance)) return ''
+  const distance = route.distance < 1000 ? `${Math.round(route.distance)}米` : `${(route.distance / 1000).toFixed(1)}公里`
+  return `约${Math.max(1, Math.round(route.duration))}分钟 · ${distance}`
+}
