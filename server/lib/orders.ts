@@ -10,6 +10,8 @@ import { formatDateTime, now } from './db.ts'
 import { ApiError } from './envelope.ts'
 import { creditReferrer } from './brokerage.ts'
 import { round2 } from './payments.ts'
+import { clockNow } from './clock.ts'
+import { travelShare } from './washer.ts'
 import type { AddressRow, CarRow } from './records.ts'
 
 export const STATUS_NAMES: Record<number, string> = {
@@ -69,6 +71,8 @@ export interface OrderRow {
   setout_lat: number | null
   setout_lon: number | null
   setout_ms: number | null
+  route_reads?: number
+  awaiting_ms?: number | null
   confirm_explain: string
   confirm_imgs: string | null
   refund_reason: string
@@ -173,7 +177,7 @@ export function washerPosition(o: OrderRow, nowMs: number, travelMs: number): { 
   if (o.status !== 7 || o.op_status !== 0 || o.setout_ms === null || o.setout_lat === null || o.setout_lon === null) {
     return { latitude: o.worker_lat, longitude: o.worker_lon }
   }
-  const t = Math.min(1, Math.max(0, (nowMs - o.setout_ms) / travelMs))
+  const t = travelShare(o, nowMs, travelMs)
   const leg1 = Math.abs(o.latitude - o.setout_lat)
   const leg2 = Math.abs(o.longitude - o.setout_lon)
   const total = leg1 + leg2
@@ -269,7 +273,7 @@ export function applyWasherAction(db: DB, o: OrderRow, action: WasherAction, now
   } else if (action === 'finished') {
     db.prepare('UPDATE orders SET op_status = 2 WHERE id = ?').run(o.id)
   } else {
-    db.prepare('UPDATE orders SET status = 6 WHERE id = ?').run(o.id)
+    db.prepare('UPDATE orders SET status = 6, awaiting_ms = ? WHERE id = ?').run(clockNow(db), o.id)
   }
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id) as OrderRow
 }

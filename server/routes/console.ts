@@ -20,6 +20,8 @@ import {
   type WasherAction,
 } from '../lib/orders.ts'
 import { travelMs } from './order.ts'
+import { clockNow, moveClock } from '../lib/clock.ts'
+import { confirmOverdue } from '../lib/washer.ts'
 
 // A file path, not a URL: bundlers rewrite `new URL(..., import.meta.url)` into an address.
 const PAGE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../console/page.html'), 'utf8')
@@ -27,6 +29,7 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
 /** Moves every order a washer is busy with one step on. */
 export function advanceAll(ctx: ServerContext, nowMs = Date.now()): number {
+  confirmOverdue(ctx.db)
   const rows = ctx.db.prepare('SELECT * FROM orders WHERE status IN (1, 2, 7) AND deleted = 0').all() as OrderRow[]
   let moved = 0
   for (const o of rows) {
@@ -63,6 +66,7 @@ export default function consoleRoutes(app: FastifyInstance, ctx: ServerContext):
   }
 
   app.get('/console/api/orders', async (req) => {
+    confirmOverdue(db)
     const limit = int(asBody(req.query), 'limit', '条数', { optional: true, min: 1, max: 200 })
     const rows = db.prepare('SELECT * FROM orders WHERE deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ?').all(Number.isNaN(limit) ? 50 : limit) as OrderRow[]
     return ok(rows.map(consoleEntry))
@@ -85,6 +89,14 @@ export default function consoleRoutes(app: FastifyInstance, ctx: ServerContext):
   })
 
   app.post('/console/api/advance', async () => ok({ moved: advanceAll(ctx) }))
+
+  // Moves the sandbox clock on (hours-long rules such as the automatic confirmation), then applies them.
+  app.post('/console/api/clock', async (req) => {
+    const hours = Number(asBody(req.body).hours)
+    if (!Number.isFinite(hours) || hours <= 0 || hours > 24 * 365) throw new ApiError(400, '时间只能向前拨')
+    moveClock(db, hours * 3_600_000)
+    return ok({ now: clockNow(db), confirmed: confirmOverdue(db) })
+  })
 
   if (ctx.config.autoAdvanceSeconds > 0) {
     const timer = setInterval(() => {

@@ -25,6 +25,7 @@ import { addressRecord, carRecord, type AddressRow, type CarRow } from '../lib/r
 import { closeOpenPayments, markRefunded, migratePayments, openPayment, PAY_TYPES, takenPayment } from '../lib/payments.ts'
 import { migrateBrokerage, reverseCommission } from '../lib/brokerage.ts'
 import { userById, userByPhone } from '../lib/users.ts'
+import { confirmOverdue, migrateWasher, noteRouteRead } from '../lib/washer.ts'
 import { DEMO_USERS } from '../lib/demo.ts'
 
 const ORDER_KEY_TTL_MS = 30 * 60 * 1000
@@ -36,6 +37,7 @@ export function migrate(db: DB): void {
   migratePayments(db)
   migrateBrokerage(db)
   migrateOrders(db)
+  migrateWasher(db)
 }
 
 export const travelMs = (ctx: ServerContext) => (ctx.config.autoAdvanceSeconds > 0 ? ctx.config.autoAdvanceSeconds * 1000 : TRAVEL_MS_DEFAULT)
@@ -197,6 +199,7 @@ export default function order(app: FastifyInstance, ctx: ServerContext): void {
     const size = Number.isNaN(limit) ? 10 : limit
     const offset = ((Number.isNaN(page) ? 1 : page) - 1) * size
     const all = Number.isNaN(type) || type === 9
+    confirmOverdue(db)
     const rows = db
       .prepare(
         `SELECT * FROM orders WHERE user_id = ? AND deleted = 0 AND (? = 1 OR status = ?)
@@ -206,7 +209,15 @@ export default function order(app: FastifyInstance, ctx: ServerContext): void {
     return ok(rows.map(record))
   })
 
-  app.get<{ Params: { orderId: string } }>('/order/detail/:orderId', async (req) => ok(record(ownOrder(db, requireUser(db, req), req.params.orderId))))
+  app.get<{ Params: { orderId: string } }>('/order/detail/:orderId', async (req) => {
+    const userId = requireUser(db, req)
+    confirmOverdue(db)
+    const o = ownOrder(db, userId, req.params.orderId)
+    const answer = record(o)
+    // Looking again shows the washer closer: the next read counts this one.
+    noteRouteRead(db, o.order_id)
+    return ok(answer)
+  })
 
   app.post('/order/cancel', async (req) => {
     const userId = requireUser(db, req)
