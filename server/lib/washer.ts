@@ -29,7 +29,7 @@ export function travelShare(o: OnTheWay, nowMs: number, travelMs: number): numbe
 
 /** The customer looked at an order on the way: the washer is one step closer. */
 export function noteRouteRead(db: DB, orderId: string): void {
-  db.prepare('UPDATE orders SET route_reads = route_reads + 1 WHERE order_id = ? AND status = 7 AND op_status = 0').run(orderId)
+  db.prepare('UPDATE orders SET route_reads = route_reads + 1 WHERE order_id = ? AND (status = 2 OR (status = 7 AND op_status = 0))').run(orderId)
 }
 
 /** Washed orders waiting for the customer longer than a day are confirmed without note or photos. */

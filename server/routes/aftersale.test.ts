@@ -25,11 +25,14 @@ const ADDRESS = { latitude: 34.3394, longitude: 108.9398 }
 const away = (p: { latitude: number; longitude: number }) => Math.abs(p.latitude - ADDRESS.latitude) + Math.abs(p.longitude - ADDRESS.longitude)
 
 describe('the washer on the way', () => {
-  it('comes closer with every re-read until at the door, keeping the set-out point', async () => {
+  it('comes closer with every re-read from taking the order until at the door, keeping the set-out point', async () => {
     const c = await customer(kit)
-    const orderId = await paidOrderAt(c, ['take', 'setout'])
+    const orderId = await paidOrderAt(c, ['take'])
     const reads = []
-    for (let i = 0; i < 10; i++) reads.push((await get(`/order/detail/${orderId}`, c.headers)).json().data)
+    for (let i = 0; i < 10; i++) {
+      if (i === 4) await step(orderId, 'setout')
+      reads.push((await get(`/order/detail/${orderId}`, c.headers)).json().data)
+    }
     const distances = reads.map((d) => away(d.yxSystemStoreWorker))
     for (let i = 1; i < 9; i++) expect(distances[i]).toBeLessThan(distances[i - 1])
     expect(distances.slice(8)).toEqual([0, 0])

@@ -37,7 +37,8 @@ export function routeLine(answer: DirectionAnswer): MapLine[] {
 /** "约12分钟 · 3.4公里"; empty without a usable route. */
 export function routeEstimate(answer: DirectionAnswer): string {
   const route = answer.result?.routes?.[0]
-  if (!route || !Number.isFinite(route.duration) || !Number.isFinite(route.distance)) return ''
+  // At the door there is nothing left to estimate.
+  if (!route || !Number.isFinite(route.duration) || !(route.distance > 0)) return ''
   const distance = route.distance < 1000 ? `${Math.round(route.distance)}米` : `${(route.distance / 1000).toFixed(1)}公里`
   return `约${Math.max(1, Math.round(route.duration))}分钟 · ${distance}`
 }
