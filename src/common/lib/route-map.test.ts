@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DirectionAnswer } from '@/common/utils/map'
-import { routeEstimate, routeLine, routeMarkers } from './route-map'
+import { fitScale, routeEstimate, routeLine, routeMarkers } from './route-map'
 
 const washerAt = { latitude: 34.35, longitude: 108.93 }
 const order = { latitude: '34.3394', longitude: '108.9398', yxSystemStoreWorker: washerAt }
@@ -38,4 +38,15 @@ describe('route map', () => {
     [{ distance: 420, duration: 0.4 }, '约1分钟 · 420米'],
     [{ distance: 0, duration: 1 }, ''],
   ])('estimates %j as "%s"', (route, text) => expect(routeEstimate(answer(route))).toBe(text))
+})
+
+describe('fitScale', () => {
+  const centre = { latitude: 34.3394, longitude: 108.9398 }
+  // A washer 1.2 km north needs 256·2^13/360 px per degree ≈ 5825: 0.0128° ≈ 75 px (at 14 it would be 150).
+  it.each([
+    ['markers on the centre', [centre], 16],
+    ['a washer about 1.5 km away', [centre, { latitude: 34.35, longitude: 108.93 }], 13],
+    ['a washer 30 km away', [centre, { latitude: 34.6, longitude: 108.9 }], 8],
+    ['a marker without a position', [centre, { latitude: Number.NaN, longitude: 108.9 }], 16],
+  ])('%s', (_name, points, zoom) => expect(fitScale(centre, points.map((p, id) => ({ id, ...p })))).toBe(zoom))
 })

@@ -42,3 +42,20 @@ export function routeEstimate(answer: DirectionAnswer): string {
   const distance = route.distance < 1000 ? `${Math.round(route.distance)}米` : `${(route.distance / 1000).toFixed(1)}公里`
   return `约${Math.max(1, Math.round(route.duration))}分钟 · ${distance}`
 }
+
+/**
+ * The closest zoom (3 to 16) at which every marker lies within `radiusPx` of the centre, so the
+ * washer stays in sight above the panels while the map stays centred on the service address.
+ */
+export function fitScale(centre: { latitude: number; longitude: number }, markers: readonly MapMarker[], radiusPx = 110): number {
+  const cos = Math.cos((centre.latitude * Math.PI) / 180) || 1
+  let span = 0
+  for (const m of markers) {
+    if (!Number.isFinite(m.latitude) || !Number.isFinite(m.longitude)) continue
+    span = Math.max(span, Math.abs(m.longitude - centre.longitude), Math.abs(m.latitude - centre.latitude) / cos)
+  }
+  if (span === 0) return 16
+  // At zoom z one degree of longitude is 256 * 2^z / 360 pixels.
+  const z = Math.floor(Math.log2((radiusPx * 360) / (256 * span)))
+  return Math.min(16, Math.max(3, z))
+}
