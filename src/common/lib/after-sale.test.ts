@@ -7,18 +7,7 @@ vi.mock('@/platform/feedback', () => ({ showModal: vi.fn() }))
 const { orderCompleteConfirm } = await import('@/common/api/shop')
 const { uploadImage } = await import('@/common/utils/upload')
 const { showModal } = await import('@/platform/feedback')
-const { confirmCompletion, maskPhone, uploadInOrder } = await import('./after-sale')
-
-describe('maskPhone', () => {
-  it.each([
-    ['15829361047', '158****1047'],
-    ['+86 15829361047', '+86 158****1047'],
-    ['1234567', '123****4567'],
-    ['029-888666', '029-888666'],
-    ['', ''],
-    ['电话 02988886666 或 13800138000', '电话 029****6666 或 13800138000'],
-  ])('%s → %s', (input, shown) => expect(maskPhone(input)).toBe(shown))
-})
+const { confirmCompletion, uploadInOrder } = await import('./after-sale')
 
 describe('uploadInOrder', () => {
   it('starts each upload after the previous one finished, keeping the picker order', async () => {

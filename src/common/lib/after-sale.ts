@@ -1,5 +1,5 @@
-// Pieces the order card, the order detail and the review share: the washer's masked phone, photo
-// uploads that keep the picker's order, and the customer's completion confirmation.
+// Pieces the order card, the order detail and the review share: photo uploads that keep the
+// picker's order, the customer's completion confirmation, and the detail's self-replacement.
 import { orderCompleteConfirm } from '@/common/api/shop'
 import type { OrderCompleteBody } from '@/common/api/types/shop'
 import { uploadImage } from '@/common/utils/upload'
@@ -9,11 +9,6 @@ import { navigator, redirectTo, type ScreenEntry } from '@/platform/navigation'
 /** The bucket folder of confirmation and review photos. */
 export const PHOTO_FOLDER = 'user-confirm-order-img'
 export const MAX_PHOTOS = 3
-
-/** In the first run of seven or more digits: the first three, "****", the last four. */
-export function maskPhone(text: string): string {
-  return String(text ?? '').replace(/\d{7,}/, (digits) => `${digits.slice(0, 3)}****${digits.slice(-4)}`)
-}
 
 /** Uploads one after another, so the addresses come back in the picker's order. */
 export async function uploadInOrder(paths: readonly string[], upload = uploadImage): Promise<string[]> {

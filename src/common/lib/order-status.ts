@@ -2,7 +2,7 @@
 // actions each status allows on the order card and on the order detail. Card and detail read
 // their rules from here only.
 import { ALL_ORDERS, type Order, type OrderStatus } from '@/common/api/types/shop'
-import { maskPhone } from './after-sale'
+import { maskPhone } from '@/common/utils/mask'
 
 export type OrderAction = 'detail' | 'cancel' | 'pay' | 'refund' | 'confirm' | 'evaluate' | 'delete' | 'location'
 
