@@ -77,3 +77,18 @@ export function topOptions(page: Page): Record<string, string> {
 export function screen(page: Page) {
   return page.locator('section.screen:visible')
 }
+
+let consoleToken: Promise<string> | undefined
+/** Moves an order on as a washer would, through the operator console (its writes carry the page's token). */
+export async function consoleAction(orderId: string, action: string): Promise<void> {
+  consoleToken ??= fetch(`${SANDBOX_URL}/console`)
+    .then((r) => r.text())
+    .then((page) => /name="console-token" content="([^"]+)"/.exec(page)?.[1] ?? '')
+  const res = await fetch(`${SANDBOX_URL}/console/api/orders/${orderId}/${action}`, {
+    method: 'POST',
+    headers: { 'X-Console-Token': await consoleToken, 'Content-Type': 'application/json' },
+    body: '{}',
+  })
+  const envelope = (await res.json()) as { status: number; msg: string }
+  if (envelope.status !== 200) throw new Error(`console ${action}: ${envelope.msg}`)
+}

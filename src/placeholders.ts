@@ -5,12 +5,7 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'pages/me/about/about',
   'pages/me/personal-info/personal-info',
   'pages/me/change-mobile/change-mobile',
-  'pages/me/order-list/order-list',
-  'pages/me/order-detail/order-detail',
   'pages/service/index',
-  'pages/me/evaluate/evaluate',
-  'pages/me/refund/refund',
-  'pages/me/order-detail/map',
   'pages/service/test/test',
   'pages/me/personal-info/bind-alipay/bind-alipay',
 ]

@@ -29,6 +29,11 @@ export function migrateBrokerage(db: DB): void {
     account TEXT NOT NULL DEFAULT '',
     status TEXT NOT NULL DEFAULT '处理中',
     created_at TEXT NOT NULL
+  );
+  -- Commission of refunded orders that could not be taken back because it was withdrawn already.
+  CREATE TABLE IF NOT EXISTS brokerage_owed (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    amount REAL NOT NULL
   );`)
 }
 
@@ -58,13 +63,37 @@ export function creditReferrer(db: DB, memberId: number, orderId: string, paid: 
   const amount = round2(paid * COMMISSION_RATE)
   if (amount <= 0) return
   addRecord(db, { userId: member.spread_uid, type: 1, amount, info: `推广会员${member.nickname}下单佣金`, fromUserId: memberId, orderId, at })
+  // What a refund left owed is paid from new commission first.
+  const owed = owedCommission(db, member.spread_uid)
+  const repaid = Math.min(owed, amount)
+  if (repaid > 0) {
+    addRecord(db, { userId: member.spread_uid, type: 2, amount: repaid, info: '抵扣退单佣金', orderId, at })
+    setOwed(db, member.spread_uid, owed - repaid)
+  }
 }
 
-/** Takes back the commission of a refunded order. */
+/** Commission of refunded orders still owed by the referrer (not visible as a negative balance). */
+export function owedCommission(db: DB, userId: number): number {
+  return (db.prepare('SELECT amount FROM brokerage_owed WHERE user_id = ?').get(userId) as { amount: number } | undefined)?.amount ?? 0
+}
+
+function setOwed(db: DB, userId: number, amount: number): void {
+  const rest = round2(amount)
+  if (rest > 0) db.prepare('INSERT INTO brokerage_owed (user_id, amount) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET amount = excluded.amount').run(userId, rest)
+  else db.prepare('DELETE FROM brokerage_owed WHERE user_id = ?').run(userId)
+}
+
+/**
+ * Takes back the commission of a refunded order, but only down to a zero balance: what the referrer
+ * withdrew already stays owed and is paid from their next commission.
+ */
 export function reverseCommission(db: DB, orderId: string): void {
   const credit = db.prepare('SELECT user_id, amount, from_user_id FROM brokerage_records WHERE order_id = ? AND type = 1').get(orderId) as
     | { user_id: number; amount: number; from_user_id: number | null }
     | undefined
   if (!credit) return
-  addRecord(db, { userId: credit.user_id, type: 2, amount: credit.amount, info: '推广订单退单，扣回佣金', fromUserId: credit.from_user_id, orderId })
+  const balance = (db.prepare('SELECT brokerage_price FROM users WHERE id = ?').get(credit.user_id) as { brokerage_price: number }).brokerage_price
+  const taken = round2(Math.min(credit.amount, Math.max(0, balance)))
+  if (taken > 0) addRecord(db, { userId: credit.user_id, type: 2, amount: taken, info: '推广订单退单，扣回佣金', fromUserId: credit.from_user_id, orderId })
+  if (credit.amount - taken > 0) setOwed(db, credit.user_id, owedCommission(db, credit.user_id) + credit.amount - taken)
 }

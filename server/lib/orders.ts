@@ -4,11 +4,14 @@
 //   0 unpaid ──pay──> 1 paid ──take──> 2 taken ──set out──> 7/0 ──washing──> 7/1 ──finished──> 7/2
 //   7/2 ──awaiting──> 6 ──customer confirms──> 3 ──review──> 4
 //   0 ──cancel──> 5;  1, 2, 7/0 ──refund──> 5;  5 ──delete──> hidden
+//   The washer's operation record (set-out point, progress) starts when the order is taken.
 import type { DB } from './db.ts'
 import { formatDateTime, now } from './db.ts'
 import { ApiError } from './envelope.ts'
 import { creditReferrer } from './brokerage.ts'
 import { round2 } from './payments.ts'
+import { clockNow } from './clock.ts'
+import { travelShare } from './washer.ts'
 import type { AddressRow, CarRow } from './records.ts'
 import type { CartEntry, Order, OrderStatus } from '../../src/common/api/types/shop.ts'
 
@@ -69,6 +72,8 @@ export interface OrderRow {
   setout_lat: number | null
   setout_lon: number | null
   setout_ms: number | null
+  route_reads?: number
+  awaiting_ms?: number | null
   confirm_explain: string
   confirm_imgs: string | null
   refund_reason: string
@@ -166,15 +171,18 @@ export function settleOrder(db: DB, o: OrderRow, payType: string, paid: number, 
   if (!isCardOrBag(payType)) creditReferrer(db, o.user_id, o.order_id, paid, at)
 }
 
+/** Taken, or set out and not yet washing: the washer is driving to the address. */
+export const isOnTheWay = (o: Pick<OrderRow, 'status' | 'op_status'>) => o.status === 2 || (o.status === 7 && o.op_status === 0)
+
 // The washer drives an L-shaped road from where they set out to the service address.
 export const TRAVEL_MS_DEFAULT = 10 * 60 * 1000
 
 export function washerPosition(o: OrderRow, nowMs: number, travelMs: number): { latitude: number; longitude: number } | null {
   if (o.worker_lat === null || o.worker_lon === null) return null
-  if (o.status !== 7 || o.op_status !== 0 || o.setout_ms === null || o.setout_lat === null || o.setout_lon === null) {
+  if (!isOnTheWay(o) || o.setout_ms === null || o.setout_lat === null || o.setout_lon === null) {
     return { latitude: o.worker_lat, longitude: o.worker_lon }
   }
-  const t = Math.min(1, Math.max(0, (nowMs - o.setout_ms) / travelMs))
+  const t = travelShare(o, nowMs, travelMs)
   const leg1 = Math.abs(o.latitude - o.setout_lat)
   const leg2 = Math.abs(o.longitude - o.setout_lon)
   const total = leg1 + leg2
@@ -263,22 +271,25 @@ export function applyWasherAction(db: DB, o: OrderRow, action: WasherAction, now
   if (action === 'take') {
     const store = db.prepare('SELECT lat, lon FROM stores WHERE id = ?').get(o.store_id) as { lat: number; lon: number } | undefined
     const washer = WASHERS[o.id % WASHERS.length]
-    db.prepare('UPDATE orders SET status = 2, worker_name = ?, worker_phone = ?, worker_lat = ?, worker_lon = ? WHERE id = ?').run(
-      washer.name,
-      washer.phone,
-      store?.lat ?? o.latitude,
-      store?.lon ?? o.longitude,
-      o.id,
-    )
+    const lat = store?.lat ?? o.latitude
+    const lon = store?.lon ?? o.longitude
+    // Taking the order, the washer sets off from the outlet: the route map follows them from here.
+    db.prepare(
+      `UPDATE orders SET status = 2, worker_name = ?, worker_phone = ?, worker_lat = ?, worker_lon = ?,
+         op_status = 0, setout_lat = ?, setout_lon = ?, setout_ms = ? WHERE id = ?`,
+    ).run(washer.name, washer.phone, lat, lon, lat, lon, nowMs, o.id)
   } else if (action === 'setout') {
-    db.prepare('UPDATE orders SET status = 7, op_status = 0, setout_lat = worker_lat, setout_lon = worker_lon, setout_ms = ? WHERE id = ?').run(nowMs, o.id)
+    db.prepare(
+      `UPDATE orders SET status = 7, op_status = 0, setout_lat = COALESCE(setout_lat, worker_lat), setout_lon = COALESCE(setout_lon, worker_lon),
+         setout_ms = COALESCE(setout_ms, ?) WHERE id = ?`,
+    ).run(nowMs, o.id)
   } else if (action === 'washing') {
     // Arrived: the washer now stands at the service address.
     db.prepare('UPDATE orders SET op_status = 1, worker_lat = latitude, worker_lon = longitude WHERE id = ?').run(o.id)
   } else if (action === 'finished') {
     db.prepare('UPDATE orders SET op_status = 2 WHERE id = ?').run(o.id)
   } else {
-    db.prepare('UPDATE orders SET status = 6 WHERE id = ?').run(o.id)
+    db.prepare('UPDATE orders SET status = 6, awaiting_ms = ? WHERE id = ?').run(clockNow(db), o.id)
   }
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id) as OrderRow
 }

@@ -36,7 +36,7 @@ describe('operator console', () => {
       const s = orderStatus(kit.db, orderId)
       seen.push([s.status, s.op_status])
     }
-    expect(seen).toEqual([[2, null], [7, 0], [7, 1], [7, 2], [6, 2]])
+    expect(seen).toEqual([[2, 0], [7, 0], [7, 1], [7, 2], [6, 2]])
     expect((await next()).statusCode).toBe(409)
     expect((await kit.app.inject({ method: 'POST', url: `/console/api/orders/${orderId}/explode`, headers })).statusCode).toBe(404)
     expect((await kit.app.inject({ method: 'POST', url: '/console/api/orders/nope/take', headers })).statusCode).toBe(404)

@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { App, ServerContext } from '../lib/context.ts'
 import { ApiError, notFound, ok } from '../lib/envelope.ts'
-import { Int, Opt, Type } from '../lib/input.ts'
+import { Body, Int, Num, Opt, Type } from '../lib/input.ts'
 import type { UserRow } from '../lib/users.ts'
 import {
   applyWasherAction,
@@ -22,6 +22,8 @@ import {
   type WasherAction,
 } from '../lib/orders.ts'
 import { travelMs } from './order.ts'
+import { clockNow, moveClock } from '../lib/clock.ts'
+import { confirmOverdue } from '../lib/washer.ts'
 
 // A file path, not a URL: bundlers rewrite `new URL(..., import.meta.url)` into an address.
 const PAGE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../console/page.html'), 'utf8')
@@ -33,6 +35,7 @@ const sameText = (a: string, b: string) => a.length === b.length && timingSafeEq
 
 /** Moves every order a washer is busy with one step on. */
 export function advanceAll(ctx: ServerContext, nowMs = Date.now()): number {
+  confirmOverdue(ctx.db)
   const rows = ctx.db.prepare('SELECT * FROM orders WHERE status IN (1, 2, 7) AND deleted = 0').all() as OrderRow[]
   let moved = 0
   for (const o of rows) {
@@ -82,6 +85,7 @@ export default function consoleRoutes(app: App, ctx: ServerContext): void {
 
   const listQuery = Type.Object({ limit: Opt(Int('条数', { minimum: 1, maximum: 200 })) })
   app.get('/console/api/orders', { schema: { querystring: listQuery } }, async (req) => {
+    confirmOverdue(db)
     const rows = db.prepare('SELECT * FROM orders WHERE deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ?').all(req.query.limit ?? 50) as OrderRow[]
     return ok(rows.map(consoleEntry))
   })
@@ -103,6 +107,15 @@ export default function consoleRoutes(app: App, ctx: ServerContext): void {
   })
 
   app.post('/console/api/advance', async () => ok({ moved: advanceAll(ctx) }))
+
+  // Moves the sandbox clock on (hours-long rules such as the automatic confirmation), then applies them.
+  const clockBody = Body({ hours: Num('时间', { invalid: '时间只能向前拨' }) })
+  app.post('/console/api/clock', { schema: { body: clockBody } }, async (req) => {
+    const { hours } = req.body
+    if (hours <= 0 || hours > 24 * 365) throw new ApiError(400, '时间只能向前拨')
+    moveClock(db, hours * 3_600_000)
+    return ok({ now: clockNow(db), confirmed: confirmOverdue(db) })
+  })
 
   if (ctx.config.autoAdvanceSeconds > 0) {
     const timer = setInterval(() => {

@@ -173,7 +173,7 @@ describe('order status machine', () => {
     let d = (await get(`/order/detail/${orderId}`, c.headers)).json().data
     expect(d).toMatchObject({ status: 2, workerRealName: expect.any(String), workerPhone: expect.stringMatching(/^1\d{10}$/) })
     expect(d.yxSystemStoreWorker).toMatchObject({ latitude: 34.35, longitude: 108.93 })
-    expect(d).not.toHaveProperty('yxStoreOrderWorkerOperation')
+    expect(d.yxStoreOrderWorkerOperation).toEqual({ status: 0, setoutLatitude: 34.35, setoutLongitude: 108.93 })
 
     await step(orderId, 'setout')
     d = (await get(`/order/detail/${orderId}`, c.headers)).json().data

@@ -25,6 +25,7 @@ import { closeOpenPayments, markRefunded, migratePayments, openPayment, PAY_TYPE
 import { migrateBrokerage, reverseCommission } from '../lib/brokerage.ts'
 import { userById, userByPhone } from '../lib/users.ts'
 import { migrateOrderKeys, orderOfKey, rememberOrderOfKey } from '../lib/order-keys.ts'
+import { confirmOverdue, migrateWasher, noteRouteRead } from '../lib/washer.ts'
 import { DEMO_USERS } from '../lib/demo.ts'
 
 const ORDER_KEY_TTL_MS = 30 * 60 * 1000
@@ -37,6 +38,7 @@ export function migrate(db: DB): void {
   migrateBrokerage(db)
   migrateOrders(db)
   migrateOrderKeys(db)
+  migrateWasher(db)
 }
 
 export const travelMs = (ctx: ServerContext) => (ctx.config.autoAdvanceSeconds > 0 ? ctx.config.autoAdvanceSeconds * 1000 : TRAVEL_MS_DEFAULT)
@@ -219,6 +221,7 @@ export function customer(app: App, ctx: ServerContext): void {
     const { page = 1, limit: size = 10, type } = req.query
     const offset = (page - 1) * size
     const all = type === undefined || type === 9
+    confirmOverdue(db)
     const rows = db
       .prepare(
         `SELECT * FROM orders WHERE user_id = ? AND deleted = 0 AND (? = 1 OR status = ?)
@@ -228,7 +231,14 @@ export function customer(app: App, ctx: ServerContext): void {
     return ok(rows.map(record))
   })
 
-  app.get('/order/detail/:orderId', { schema: { params: OrderParams } }, async (req) => ok(record(ownOrder(db, req.userId, req.params.orderId))))
+  app.get('/order/detail/:orderId', { schema: { params: OrderParams } }, async (req) => {
+    confirmOverdue(db)
+    const o = ownOrder(db, req.userId, req.params.orderId)
+    const answer = record(o)
+    // Looking again shows the washer closer: the next read counts this one.
+    noteRouteRead(db, o.order_id)
+    return ok(answer)
+  })
 
   const orderBody = Body({ orderId: OrderId })
   app.post('/order/cancel', { schema: { body: orderBody } }, async (req) => {

@@ -272,9 +272,9 @@ export interface CommentBody {
   comment: string
   /** Uploaded picture addresses joined with ",". */
   pics: string
-  /** Both the one star rating given. */
-  productScore: number
-  serviceScore: number
+  /** Both the one star rating given; the empty text without stars. */
+  productScore: number | ''
+  serviceScore: number | ''
   /** Variant id of the order line. */
   unique: string
 }

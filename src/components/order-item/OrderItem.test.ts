@@ -1,0 +1,79 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Order } from '@/common/api/types/shop'
+import { confirmCompletion } from '@/common/lib/after-sale'
+import { delOrderHandle } from '@/common/lib/order'
+import { navigateTo } from '@/platform/navigation'
+import OrderItem from './OrderItem.vue'
+
+vi.mock('@/platform/navigation', async (actual) => ({ ...(await actual<object>()), navigateTo: vi.fn() }))
+vi.mock('@/common/lib/after-sale', async (actual) => ({ ...(await actual<object>()), confirmCompletion: vi.fn(async () => true) }))
+vi.mock('@/common/lib/order', async (actual) => ({ ...(await actual<object>()), delOrderHandle: vi.fn(async () => undefined) }))
+
+const order = (over: Partial<Order>): Order => ({
+  orderId: 'O9',
+  status: 1,
+  statusName: '待接单',
+  createTime: '2020-05-06 10:00:00',
+  reservationTime: '',
+  payType: 'weixin',
+  cartInfo: [{ productInfo: { storeName: '精致洗车', storeInfo: '', image: '', price: 68 }, unique: 'u9' }],
+  carNo: '陕A12345',
+  carBrandModel: '大众朗逸',
+  realName: '',
+  userPhone: '',
+  userAddress: '',
+  latitude: 0,
+  longitude: 0,
+  mark: '',
+  ...over,
+})
+
+const mountCard = (o: Order) => mount(OrderItem, { props: { item: o, oIndex: 0 } })
+const buttons = (w: ReturnType<typeof mountCard>) => w.findAll('.order-item__button')
+
+enableAutoUnmount(afterEach)
+afterEach(() => vi.clearAllMocks())
+
+describe('order card', () => {
+  it('shows its lines in order, the masked washer and the date of another day', () => {
+    const w = mountCard(order({ status: 2, statusName: '待使用', workerPhone: '15829361047', workerRealName: '张建国' }))
+    const lines = w.text()
+    expect(lines).toContain('2020-05-06')
+    expect(lines.indexOf('订单编号: O9')).toBeLessThan(lines.indexOf('精致洗车'))
+    expect(lines).toContain('洗车员：158****1047 张建国')
+    expect(lines).toContain('车型：大众朗逸 陕A12345')
+    expect(buttons(w).map((b) => b.text())).toEqual(['查看详情', '申请退单'])
+  })
+
+  it('in status 3 offers only "评价", while a tap on the card still opens the detail', async () => {
+    const w = mountCard(order({ status: 3, statusName: '待评价', workerRealName: '张建国' }))
+    expect(buttons(w).map((b) => b.text())).toEqual(['评价'])
+    await buttons(w)[0].trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith('pages/me/evaluate/evaluate', { workerRealName: '张建国', createTime: '2020-05-06 10:00:00', unique: 'u9' })
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    await w.find('.order-item__name').trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith('pages/me/order-detail/order-detail', { orderId: 'O9' })
+  })
+
+  it('in status 6 keeps taps in the note area on the card and asks the list to reload after confirming', async () => {
+    const w = mountCard(order({ status: 6, statusName: '待确认' }))
+    await w.find('textarea').setValue('很干净')
+    await w.find('.order-item__confirm').trigger('click')
+    expect(navigateTo).not.toHaveBeenCalled()
+    await buttons(w).find((b) => b.text() === '确认完成')!.trigger('click')
+    await flushPromises()
+    expect(confirmCompletion).toHaveBeenCalledWith('O9', '很干净', [])
+    expect(w.emitted('refresh')).toHaveLength(1)
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+  })
+
+  it('deletes a cancelled order from its icon and reloads the list', async () => {
+    const w = mountCard(order({ status: 5, statusName: '已取消' }))
+    await w.find('.order-item__del').trigger('click')
+    await flushPromises()
+    expect(delOrderHandle).toHaveBeenCalledWith('O9')
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(w.emitted('refresh')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,83 @@
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { orderDetail } from '@/common/api/shop'
+import type { Order } from '@/common/api/types/shop'
+import { navigateBack, redirectTo, switchTab } from '@/platform/navigation'
+import { mountScreen } from '@/platform/navigation/testing'
+import OrderDetail from './order-detail.vue'
+
+vi.mock('@/common/api/shop', () => ({ orderDetail: vi.fn() }))
+vi.mock('@/platform/navigation', async (actual) => ({ ...(await actual<object>()), navigateBack: vi.fn(), redirectTo: vi.fn(), switchTab: vi.fn(), navigateTo: vi.fn() }))
+
+const order = (over: Partial<Order>): Order => ({
+  orderId: 'O1',
+  status: 1,
+  createTime: '2026-01-02 10:00:00',
+  payTime: '2026-01-02 10:01:00',
+  reservationTime: '',
+  payType: 'weixin',
+  cartInfo: [{ productInfo: { storeName: '标准洗车', storeInfo: '外观', image: '', price: 30 }, cartNum: 1, unique: 'u1' }],
+  carNo: '陕A12345',
+  carBrandModel: '大众朗逸',
+  realName: '张三',
+  userPhone: '13800138000',
+  userAddress: '凤城八路1号',
+  latitude: 34.3,
+  longitude: 108.9,
+  mark: '',
+  ...over,
+})
+
+async function open(o: Order, options: Record<string, string> = { orderId: o.orderId }) {
+  vi.mocked(orderDetail).mockResolvedValue({ status: 200, msg: '', success: true, data: o })
+  const { wrapper } = await mountScreen(OrderDetail, { options })
+  await flushPromises()
+  return wrapper
+}
+
+const buttons = (w: Awaited<ReturnType<typeof open>>) => w.findAll('.order-detail__button').map((b) => b.text())
+
+beforeEach(() => vi.clearAllMocks())
+
+describe('order detail', () => {
+  it.each([
+    ['unpaid', order({ status: 0, payTime: undefined }), '未付款', ['取消订单', '付款'], null],
+    ['paid through WeChat', order({ status: 1 }), '实付款', ['申请退单'], null],
+    ['paid by wash card', order({ status: 1, payType: 'washcard' }), '实付款', [], '付款方式：洗车卡'],
+    ['paid by wash bag and closed', order({ status: 4, payType: 'washbag' }), '实付款', [], '付款方式：洗车礼包'],
+  ])('%s: amount label, buttons and way of payment', async (_name, o, label, shown, payLine) => {
+    const w = await open(o)
+    expect(w.find('.order-detail__paid').text()).toContain(label)
+    expect(buttons(w)).toEqual(shown)
+    expect(w.find('.order-detail__buttons').exists()).toBe(true)
+    const info = w.find('.order-detail__info').text()
+    if (payLine) expect(info).toContain(payLine)
+    else expect(info).not.toContain('付款方式：')
+  })
+
+  it('has no button bar at all when cancelled', async () => {
+    const w = await open(order({ status: 5 }))
+    expect(w.text()).toContain('订单已取消')
+    expect(w.find('.order-detail__buttons').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a card order from the confirmation', { payType: 'washcard' }, { from: 'order' }, 'tab'],
+    ['a card order from the list', { payType: 'washcard' }, {}, 'back'],
+    ['a WeChat order with from=order', { payType: 'weixin' }, { from: 'order' }, 'back'],
+  ])('back arrow of %s', async (_name, over, extra, expected) => {
+    const o = order(over)
+    const w = await open(o, { orderId: o.orderId, ...extra })
+    await w.find('.order-detail__back').trigger('click')
+    expect([vi.mocked(switchTab).mock.calls, vi.mocked(navigateBack).mock.calls.length]).toEqual(
+      expected === 'tab' ? [[['pages/shop/index']], 0] : [[], 1],
+    )
+  })
+
+  it('replaces itself with the refund screen for "申请退单"', async () => {
+    const w = await open(order({ status: 2, workerRealName: '张建国', workerPhone: '15829361047' }))
+    expect(w.text()).toContain('等待张建国 158****1047的服务')
+    await w.findAll('.order-detail__button').find((b) => b.text() === '申请退单')!.trigger('click')
+    expect(redirectTo).toHaveBeenCalledWith('pages/me/refund/refund', { orderId: 'O1' })
+  })
+})
