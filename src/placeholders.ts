@@ -1,13 +1,8 @@
 // Routes whose screens are not built yet: they show a plain placeholder with their title.
 // This list shrinks to nothing as the screens land.
 export const PLACEHOLDER_ROUTES: readonly string[] = [
-  'pages/me/index',
-  'pages/me/about/about',
-  'pages/me/personal-info/personal-info',
-  'pages/me/change-mobile/change-mobile',
   'pages/me/order-list/order-list',
   'pages/me/order-detail/order-detail',
-  'pages/service/index',
   'pages/me/evaluate/evaluate',
   'pages/me/extend/extend',
   'pages/me/my-invite/my-invite',
@@ -16,8 +11,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'pages/me/my-invite/invite-member/invite-member',
   'pages/me/refund/refund',
   'pages/me/order-detail/map',
-  'pages/service/test/test',
-  'pages/me/personal-info/bind-alipay/bind-alipay',
   'pages/me/member/member',
   'pages/me/gift-bag/gift-bag',
 ]

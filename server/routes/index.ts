@@ -23,6 +23,7 @@ export const moduleNames = [
   // sandbox-only: sign-in and pay providers, operator console
   'providers',
   'console',
+  'test-page',
   // stand-ins for outside services
   'map',
   'oss',

@@ -26,3 +26,13 @@ export function set(key: StorageKey, value: unknown): void {
 export function remove(key: StorageKey): void {
   storage.remove(key)
 }
+
+/** Space the stored values take, in whole kilobytes (as the phones report it). */
+export function usedSizeKB(): number {
+  return Math.ceil(storage.usedSize() / 1024)
+}
+
+/** Removes every key, the token and the user record included. */
+export function clearAll(): void {
+  storage.clear()
+}
