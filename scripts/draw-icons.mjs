@@ -1,4 +1,4 @@
-// Draws the tab bar icons (static/icon/*.png) from the SVGs below. Run once after changing them.
+// Draws the tab bar icons (static/icon/*.png) and the packaged line icons from the SVGs below. Run once after changing them.
 import { launchChromium } from './chromium.mjs'
 
 const GREY = '#999999'
@@ -31,6 +31,25 @@ for (const [n, draw] of Object.entries(icons)) {
       <svg xmlns="http://www.w3.org/2000/svg" width="81" height="81" viewBox="0 0 80 80">${draw(color, filled)}</svg></body></html>`)
     await page.locator('svg').screenshot({ path: `public/static/icon/${name}.png`, omitBackground: true })
   }
+}
+// the me screen's "洗车礼包" and "洗车会员" lines: the selected tab icons' green and strokes
+const lineIcons = {
+  // a gift box with its bow
+  'gift/gift': `
+    <path d="M16 38 H64 V66 a4 4 0 0 1 -4 4 H20 a4 4 0 0 1 -4 -4 Z" fill="${GREEN}" stroke="${GREEN}" stroke-width="6" stroke-linejoin="round"/>
+    <rect x="10" y="26" width="60" height="12" rx="3" fill="${GREEN}" stroke="${GREEN}" stroke-width="6" stroke-linejoin="round"/>
+    <path d="M40 26 V70" stroke="#fff" stroke-width="5"/>
+    <path d="M40 25 C34 12 20 10 21 19 C22 25 33 25 40 25 Z M40 25 C46 12 60 10 59 19 C58 25 47 25 40 25 Z" fill="none" stroke="${GREEN}" stroke-width="5" stroke-linejoin="round"/>`,
+  // a member card with a crown
+  'member/member': `
+    <rect x="8" y="16" width="64" height="48" rx="7" fill="${GREEN}" stroke="${GREEN}" stroke-width="6" stroke-linejoin="round"/>
+    <path d="M25 48 L22 30 L32 37 L40 26 L48 37 L58 30 L55 48 Z" fill="#fff" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>
+    <path d="M26 54 H54" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
+}
+for (const [name, body] of Object.entries(lineIcons)) {
+  await page.setContent(`<html><body style="margin:0;background:transparent">
+    <svg xmlns="http://www.w3.org/2000/svg" width="81" height="81" viewBox="0 0 80 80">${body}</svg></body></html>`)
+  await page.locator('svg').screenshot({ path: `public/static/${name}.png`, omitBackground: true })
 }
 // the listing's "筛选" icon
 await page.setViewportSize({ width: 40, height: 40 })

@@ -14,6 +14,7 @@ import * as spread from './spread.ts'
 import * as providers from './providers.ts'
 import * as wechatCode from './wechat-code.ts'
 import * as consoleRoutes from './console.ts'
+import * as testPage from './test-page.ts'
 import * as map from './map.ts'
 import * as oss from './oss.ts'
 import * as series from './series.ts'
@@ -41,6 +42,7 @@ export const modules: readonly SandboxModule[] = [
   providers,
   wechatCode,
   consoleRoutes,
+  testPage,
   // stand-ins for outside services
   map,
   oss,

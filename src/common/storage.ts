@@ -42,3 +42,13 @@ export function getSession<T = unknown>(key: SessionKey): T | undefined {
 export function setSession(key: SessionKey, value: unknown): void {
   sessionStore.set(key, value)
 }
+
+/** Space the stored values take, in whole kilobytes (as the phones report it). */
+export function usedSizeKB(): number {
+  return Math.ceil(storage.usedSize() / 1024)
+}
+
+/** Removes every key, the token and the user record included. */
+export function clearAll(): void {
+  storage.clear()
+}

@@ -1,6 +1,16 @@
-// Phone calls: the system dialler with the number filled in (a tel: address on web and in the shells).
-export function makePhoneCall(phoneNumber: string): void {
-  const number = String(phoneNumber ?? '').replace(/[^\d+*#,;]/g, '')
-  if (!number) return
-  window.location.href = `tel:${number}`
+// Phone calls. A `tel:` address opens the dialer in mobile browsers and in the shells' web view.
+
+/** The dialable part of a number as written ("400-000-0000" → "4000000000"); '' when none. */
+export function dialable(number: string): string {
+  const trimmed = number.trim()
+  const digits = trimmed.replace(/[^\d]/g, '')
+  return digits && trimmed.startsWith('+') ? `+${digits}` : digits
+}
+
+/** Asks the platform to call the number; false when it holds nothing to dial. */
+export function makePhoneCall(number: string): boolean {
+  const target = dialable(number)
+  if (!target) return false
+  window.location.href = `tel:${target}`
+  return true
 }
