@@ -7,8 +7,8 @@
 // a run has reached such a resting point.
 import { callbackBag, callbackOrder, cancelOrder, delOrder, payBag, payOrder, postBuyUserWashCard, postbackCard } from '@/common/api/shop'
 import type { Id, PayAnswer, PayFrom, PayType } from '@/common/api/types/shop'
-import type { Envelope, Failure } from '@/common/request'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
+import type { Envelope } from '@/common/request'
+import { failureText, hideLoading, showFailure, showLoading, showModal, showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/navigation'
 import { aliPay, PAYMENT_OK, weappPay, type PaymentResult } from '@/platform/payment'
 
@@ -51,8 +51,6 @@ function rest(park: Park): Promise<never> {
   return new Promise<never>(noop)
 }
 
-const failureText = (e: unknown) => (e as Failure | undefined)?.msg || (e as Failure | undefined)?.message || ''
-
 /** Only right after the creation: replace the current screen by the order's detail. */
 export function goOrderDetails(orderId: string, kind?: PayKind): void {
   if (kind !== 'create') return
@@ -90,7 +88,7 @@ async function providerPayment(purchase: Purchase, answer: PayAnswer, kind: PayK
     await CALLBACKS[purchase](id, payType)
   } catch (error) {
     // The money is taken at the provider; the service settles the order's state with it.
-    toast(failureText(error))
+    showFailure(error)
     return rest(park)
   }
   if (purchase === 'order') goOrderSuccess(id)
