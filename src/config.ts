@@ -77,6 +77,6 @@ export function readConfig(env: Env): AppConfig {
 }
 
 /** The settings of this build. Tests may assign fields (e.g. API_URL) before making calls. */
-export const config: AppConfig = readConfig(import.meta.env as Env)
+export const config: AppConfig = readConfig(import.meta.env)
 
 export default config
