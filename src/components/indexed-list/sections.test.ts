@@ -7,7 +7,9 @@ describe('indexed list geometry', () => {
   it.each([
     [1, 1, 2], // one more whole section, even when it alone passes the row budget
     [1, 3, 3],
-    [0, 2, 1],
+    [0, 2, 1], // the next section would pass the budget
+    [0, 3, 1],
+    [0, 4, 2],
     [3, 5, 3], // all shown already
   ])('after %s sections with a budget of %s rows shows %s', (shown, rows, next) => {
     expect(sectionsToShow(sections, shown, rows)).toBe(next)

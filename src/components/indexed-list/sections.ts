@@ -39,13 +39,18 @@ export function sectionAt(ranges: readonly SectionRange[], scrollTop: number): s
 }
 
 /**
- * How many sections to show after `shown`, adding whole sections until at least `rows` more rows
- * are in; a long list is shown a few sections per task.
+ * How many sections to show after `shown`: whole sections, as many as fit in `rows` more rows, and
+ * at least one; a long list is shown a few sections per task.
  */
 export function sectionsToShow(sections: readonly { items: readonly unknown[] }[], shown: number, rows: number): number {
   let n = shown
   let added = 0
-  while (n < sections.length && added < rows) added += sections[n++]?.items.length ?? 0
+  while (n < sections.length) {
+    const size = sections[n]?.items.length ?? 0
+    if (n > shown && added + size > rows) break
+    added += size
+    n++
+  }
   return n
 }
 
