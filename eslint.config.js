@@ -4,6 +4,10 @@ import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 import vueParser from 'vue-eslint-parser'
 
+// The client's own code is linted with types; tests, doubles and the sandbox keep the lighter set.
+const TYPED_FILES = ['src/**/*.ts', 'src/**/*.vue']
+const UNTYPED_IN_SRC = ['src/**/*.test.ts', 'src/**/__mocks__/**', 'src/**/testing.ts']
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.sandbox/**', 'android/**', 'ios/**', 'coverage/**', 'bench/out/**'] },
   js.configs.recommended,
@@ -30,5 +34,29 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'warn',
       'no-console': 'off',
     },
+  },
+  {
+    files: TYPED_FILES,
+    ignores: UNTYPED_IN_SRC,
+    extends: [tseslint.configs.recommendedTypeCheckedOnly],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      // Failures travel as plain records with `msg` (the request client's failure), not as Errors.
+      '@typescript-eslint/only-throw-error': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+      // Wire values and screen options are converted from `unknown` on purpose, where they enter.
+      '@typescript-eslint/no-base-to-string': 'off',
+      // Unions such as `1 | 2 | number` list the values the service is known to send.
+      '@typescript-eslint/no-redundant-type-constituents': 'off',
+      // Methods handed on as callbacks here (navigation operations, DOM methods) use no `this`.
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  // The type-checked set brings the TypeScript parser; single-file components keep the Vue one.
+  {
+    files: ['src/**/*.vue'],
+    languageOptions: { parser: vueParser },
   },
 )

@@ -29,7 +29,7 @@ try {
       const w = window
       w.__listPaint = undefined
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (e.identifier === 'list-index' && w.__listPaint === undefined) w.__listPaint = e.renderTime || e.loadTime
+        for (const e of list.getEntries()) if (e.identifier === 'brand-picker' && w.__listPaint === undefined) w.__listPaint = e.renderTime || e.loadTime
       }).observe({ type: 'element', buffered: true })
       // The tap's own time stamp, taken before any handler of the app runs.
       addEventListener('click', (e) => {
@@ -45,14 +45,14 @@ try {
     const complete = await page.evaluate(
       () =>
         new Promise((done) => {
-          const check = () => (document.querySelectorAll('.list-index__entry').length >= 235 ? done(performance.now()) : requestAnimationFrame(check))
+          const check = () => (document.querySelectorAll('.car-brand__row').length >= 235 ? done(performance.now()) : requestAnimationFrame(check))
           check()
         }),
     )
     const { tap, paint, rows, openLong } = await page.evaluate(() => ({
       tap: window.__tap,
       paint: window.__listPaint,
-      rows: document.querySelectorAll('.list-index__entry').length,
+      rows: document.querySelectorAll('.car-brand__row').length,
       openLong: window.__longTasks.filter((t) => t.start >= window.__tap).map((t) => t.duration),
     }))
     if (rows !== 235) throw new Error(`expected 235 rows, found ${rows}`)
@@ -60,7 +60,7 @@ try {
 
     // Scroll to the end the way a finger flings: small steps, one per frame.
     const scroll = await page.evaluate(async () => {
-      const body = document.querySelector('section.screen[data-route="pages/me/my-car/car-brand/car-brand"] .screen__body')
+      const body = document.querySelector('section.screen[data-route="pages/me/my-car/car-brand/car-brand"] .indexed-list__scroller')
       const start = performance.now()
       await new Promise((done) => {
         const step = () => {

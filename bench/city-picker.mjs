@@ -58,7 +58,7 @@ try {
       ([sel, sections]) =>
         new Promise((resolve) => {
           const check = () => {
-            if ((document.querySelector(sel)?.querySelectorAll('.city__letter').length ?? 0) >= sections) resolve(performance.now())
+            if ((document.querySelector(sel)?.querySelectorAll('.indexed-list__section').length ?? 0) >= sections) resolve(performance.now())
             else requestAnimationFrame(check)
           }
           check()
@@ -81,7 +81,7 @@ try {
 
   // Drag the index bar from A to Z, finger moving every 16 ms, then let the list follow.
   await page.evaluate(() => (window.__longTasks.length = 0))
-  const bar = await page.locator(`${PICKER} .city__bar`).boundingBox()
+  const bar = await page.locator(`${PICKER} .indexed-list__bar`).boundingBox()
   const x = bar.x + bar.width / 2
   const entryY = (i) => bar.y + i * 15 + 7
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: entryY(2) }] })
@@ -92,17 +92,17 @@ try {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await page.waitForTimeout(2500)
   const dragTasks = await page.evaluate(() => window.__longTasks.map((t) => t.duration))
-  const highlighted = await page.evaluate((sel) => document.querySelector(`${sel} .city__bar-entry--on`)?.textContent.trim(), PICKER)
+  const highlighted = await page.evaluate((sel) => document.querySelector(`${sel} .indexed-list__entry--on`)?.textContent.trim(), PICKER)
 
   // Scroll the list back to the top, then swipe it to its end the way a thumb does.
-  await page.evaluate((sel) => (document.querySelector(`${sel} .city__list`).scrollTop = 0), PICKER)
+  await page.evaluate((sel) => (document.querySelector(`${sel} .indexed-list__scroller`).scrollTop = 0), PICKER)
   await page.waitForTimeout(500)
   await page.evaluate(() => (window.__longTasks.length = 0))
-  const list = await page.locator(`${PICKER} .city__list`).boundingBox()
+  const list = await page.locator(`${PICKER} .indexed-list__scroller`).boundingBox()
   let swipes = 0
   for (; swipes < 200; swipes++) {
     const atEnd = await page.evaluate((sel) => {
-      const el = document.querySelector(`${sel} .city__list`)
+      const el = document.querySelector(`${sel} .indexed-list__scroller`)
       return el.scrollTop + el.clientHeight >= el.scrollHeight - 2
     }, PICKER)
     if (atEnd) break
@@ -119,7 +119,7 @@ try {
   }
   await page.waitForTimeout(500)
   const scrollTasks = await page.evaluate(() => window.__longTasks.map((t) => t.duration))
-  const lastSection = await page.evaluate((sel) => document.querySelector(`${sel} .city__bar-entry--on`)?.textContent.trim(), PICKER)
+  const lastSection = await page.evaluate((sel) => document.querySelector(`${sel} .indexed-list__entry--on`)?.textContent.trim(), PICKER)
 
   const longest = (xs) => (xs.length ? `${Math.max(...xs).toFixed(0)} ms (${xs.length} over 50 ms)` : 'none over 50 ms')
   console.log(`\nCity picker, ${cityCount} cities, 4x CPU slowdown`)

@@ -42,9 +42,34 @@ export interface AppConfig {
   wxCodeExchangeUrl: string
 }
 
-type Env = Record<string, string | boolean | undefined>
+type SettingName =
+  | 'VITE_API_URL'
+  | 'VITE_UPLOAD_IMAGE_URL'
+  | 'VITE_UPLOAD_SIGN_URL'
+  | 'VITE_OSS_ACCESS_KEY_ID'
+  | 'VITE_OSS_ACCESS_KEY_SECRET'
+  | 'VITE_UPLOAD_TIMEOUT'
+  | 'VITE_WX_MAP_KEY'
+  | 'VITE_WX_MAP_SIG'
+  | 'VITE_MAP_SERVICE_URL'
+  | 'VITE_MAP_TILE_URL'
+  | 'VITE_SERIES_URL'
+  | 'VITE_BRAND_LOGO_URL'
+  | 'VITE_DOWNLOAD_PAGE_URL'
+  | 'VITE_SERVICE_PHONE'
+  | 'VITE_TEST_PAGE_URL'
+  | 'VITE_OPERATOR_NAME'
+  | 'VITE_OPERATOR_ADDRESS'
+  | 'VITE_OPERATOR_CONTACT'
+  | 'VITE_SANDBOX_PROVIDERS'
+  | 'VITE_SANDBOX_URL'
+  | 'VITE_WX_CODE_EXCHANGE_URL'
 
-function str(env: Env, key: string): string {
+// Every setting the app reads must be listed in the build's table below: a name missing there
+// fails the type check instead of building an app without it.
+type Env = Partial<Record<string, string | boolean | undefined>> & Record<SettingName, string | boolean | undefined>
+
+function str(env: Env, key: SettingName): string {
   const v = env[key]
   return typeof v === 'string' ? v.trim() : ''
 }
@@ -102,6 +127,7 @@ const env: Env = {
   VITE_OPERATOR_CONTACT: import.meta.env.VITE_OPERATOR_CONTACT,
   VITE_SANDBOX_PROVIDERS: import.meta.env.VITE_SANDBOX_PROVIDERS,
   VITE_SANDBOX_URL: import.meta.env.VITE_SANDBOX_URL,
+  VITE_WX_CODE_EXCHANGE_URL: import.meta.env.VITE_WX_CODE_EXCHANGE_URL,
 }
 
 /** The settings of this build. Tests may assign fields (e.g. API_URL) before making calls. */

@@ -29,4 +29,5 @@ interface ImportMetaEnv {
   readonly VITE_OPERATOR_CONTACT?: string
   readonly VITE_SANDBOX_PROVIDERS?: string
   readonly VITE_SANDBOX_URL?: string
+  readonly VITE_WX_CODE_EXCHANGE_URL?: string
 }

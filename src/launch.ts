@@ -1,5 +1,6 @@
 // What the application does at launch: the version check (never waited for) and push listeners.
 import { version } from '@/common/api/version'
+import { isFailure } from '@/common/request'
 import { compareVersion } from '@/common/utils/common'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { downloadFile, PLATFORM_TIMEOUT } from '@/platform/http'
@@ -13,7 +14,7 @@ export function launch(): void {
   const type = getSystemInfoSync().platform === 'ios' ? 1102 : 1101
   version({ clientType: 1, type })
     .then((res) => handleVersion(res.data))
-    .catch((error) => console.log('version check failed', error?.msg ?? error))
+    .catch((error: unknown) => console.log('version check failed', isFailure(error) ? error.msg : error))
   const log = (message: unknown) => console.log('push message', message)
   onPushMessage(log, log)
   void registerPush().catch((error) => console.log('push registration failed', error))

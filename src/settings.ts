@@ -21,7 +21,7 @@ export const NEEDED_SETTINGS = [
 /** Bucket credentials, signed in the app: used only without a signing address. */
 export const BUCKET_KEY_SETTINGS = ['VITE_OSS_ACCESS_KEY_ID', 'VITE_OSS_ACCESS_KEY_SECRET'] as const
 
-const isSet = (env: Env, key: string) => typeof env[key] === 'string' && (env[key] as string).trim() !== ''
+const isSet = (env: Env, key: string) => typeof env[key] === 'string' && (env[key]).trim() !== ''
 
 export const signsUploads = (env: Env): boolean => isSet(env, 'VITE_UPLOAD_SIGN_URL')
 

@@ -63,7 +63,7 @@ function scheduleSignIn(): void {
     if (!top || SIGN_IN_ROUTES.includes(top.route)) return
     set(STORAGE_KEYS.redirect, top.route)
     set(STORAGE_KEYS.options, { ...top.options })
-    redirectTo(LANDING_ROUTE)
+    void redirectTo(LANDING_ROUTE)
   }, SIGN_IN_DELAY)
 }
 

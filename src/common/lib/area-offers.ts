@@ -15,8 +15,7 @@ export interface AreaChoice {
 
 /** The first district of that name, in the service's order. */
 export function firstDistrictNamed(districts: readonly District[] | null | undefined, name: string | undefined): District | undefined {
-  if (!Array.isArray(districts)) return undefined
-  return districts.find((d) => d.name === name)
+  return districts?.find((d) => d.name === name)
 }
 
 export interface AreaOffersOptions {

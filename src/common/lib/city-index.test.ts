@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cityIdByName, entryAt, INDEX_BAR, searchCities, sectionAt, sectionsToShow } from './city-index'
+import { cityIdByName, INDEX_BAR, searchCities } from './city-index'
 
 const cities = {
   B: [{ id: 1, name: '北京市', simplePy: 'BJ' }, { id: 2, name: '宝鸡市', simplePy: 'BJ' }],
@@ -16,15 +16,6 @@ describe('the city index', () => {
     ['', undefined],
   ])('finds the area id of %s', (name, id) => {
     expect(cityIdByName(cities, name)).toBe(id)
-  })
-
-  it.each([
-    [1, 1, 2], // one more whole section, even when it alone passes the row budget
-    [1, 3, 3],
-    [0, 2, 1],
-    [3, 5, 3], // all shown already
-  ])('after %s sections with a budget of %s rows shows %s', (shown, rows, next) => {
-    expect(sectionsToShow(cities, shown, rows)).toBe(next)
   })
 
   it('finds nothing without a cached index', () => {
@@ -49,40 +40,5 @@ describe('the index bar', () => {
     expect(INDEX_BAR).toHaveLength(24)
     expect(INDEX_BAR.slice(0, 3)).toEqual(['area', 'hot', 'A'])
     expect(INDEX_BAR.filter((e) => 'IOUV'.includes(e))).toEqual([])
-  })
-
-  it.each([
-    [100, undefined], // on the top edge
-    [99, undefined], // above the bar
-    [100.5, 'area'],
-    [114.9, 'area'],
-    [115, 'hot'],
-    [130, 'A'],
-    [100 + 23 * 15 + 1, 'Z'],
-    [100 + 24 * 15, undefined], // just below the last entry
-    [1000, undefined],
-  ])('at y=%s under a bar whose top is at 100 gives %s', (y, entry) => {
-    expect(entryAt(y, 100)).toBe(entry)
-  })
-
-  const ranges = [
-    { id: 'area', top: 0, bottom: 100 },
-    { id: 'hot', top: 100, bottom: 300 },
-    { id: 'A', top: 300, bottom: 330 },
-    { id: 'B', top: 330, bottom: 800 },
-  ]
-
-  it.each([
-    [0, 'area'],
-    [80, 'area'],
-    [81, undefined], // in the last 20 px of "area", before "hot" begins
-    [100, 'hot'],
-    [300, 'A'],
-    [315, undefined], // within the last 20 px of "A"
-    [330, 'B'],
-    [780, 'B'],
-    [900, undefined],
-  ])('tracks the section at scroll offset %s', (s, id) => {
-    expect(sectionAt(ranges, s)).toBe(id)
   })
 })

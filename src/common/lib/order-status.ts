@@ -73,7 +73,7 @@ export function tabIndexOf(code: string | number | undefined): number {
   return i < 0 ? 0 : i
 }
 
-const rowOf = (o: Pick<OrderLike, 'status'>): StatusRow | undefined => ORDER_STATUS_TABLE[o.status as OrderStatus]
+const rowOf = (o: Pick<OrderLike, 'status'>): StatusRow | undefined => ORDER_STATUS_TABLE[o.status]
 
 export const isCardOrBagPaid = (o: Pick<OrderLike, 'payType'>) => o.payType === 'washcard' || o.payType === 'washbag'
 

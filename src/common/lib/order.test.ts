@@ -28,7 +28,10 @@ vi.mock('@/common/api/shop', () => ({
 }))
 vi.mock('@/platform/payment', () => ({ PAYMENT_OK: 'requestPayment:ok', weappPay: vi.fn(), aliPay: vi.fn() }))
 vi.mock('@/platform/navigation', () => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/feedback', async () => {
+  const showToast = vi.fn()
+  return { showToast, ...(await import('@/platform/feedback/testing')).failureHelpers(showToast), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }
+})
 
 const JS_CONFIG = { appid: 'wx1', prepayid: 'wxPREPAY', package: 'Sign=WXPay', sign: 'S' }
 

@@ -7,8 +7,8 @@
 // a run has reached such a resting point.
 import { callbackBag, callbackOrder, cancelOrder, delOrder, orderDetail, payBag, payOrder, postBuyUserWashCard, postbackCard } from '@/common/api/shop'
 import type { Id, Order, PayAnswer, PayFrom, PayType } from '@/common/api/types/shop'
-import type { Envelope, Failure } from '@/common/request'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
+import type { Envelope } from '@/common/request'
+import { failureText, hideLoading, showFailure, showLoading, showModal, showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/navigation'
 import { aliPay, PAYMENT_OK, weappPay, type PaymentResult } from '@/platform/payment'
 
@@ -50,8 +50,6 @@ function rest(park: Park): Promise<never> {
   park()
   return new Promise<never>(noop)
 }
-
-const failureText = (e: unknown) => (e as Failure | undefined)?.msg || (e as Failure | undefined)?.message || ''
 
 // The next screen's code may not load without a connection: the customer stays and is told.
 function moveFailed(e: unknown) {
@@ -129,14 +127,14 @@ async function providerPayment(purchase: Purchase, answer: PayAnswer, kind: PayK
   const failed = await report(purchase, id, payType)
   if (purchase === 'order') {
     if (!(await serviceSaysPaid(id)) && failed) {
-      toast(failureText(failed.error))
+      showFailure(failed.error)
       return rest(park)
     }
     goOrderSuccess(id)
     return
   }
   if (failed) {
-    toast(failureText(failed.error))
+    showFailure(failed.error)
     return rest(park)
   }
 }

@@ -148,5 +148,5 @@ function purifier() {
 /** Markup safe to put into the page; '' for nothing. */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return ''
-  return purifier().sanitize(String(html), CONFIG) as string
+  return purifier().sanitize(String(html), CONFIG)
 }

@@ -14,7 +14,7 @@ const h = vi.hoisted(() => ({
 }))
 vi.mock('./common', async (orig) => ({ ...(await orig<typeof import('./common')>()), wxAppLogin: h.wxAppLogin, returnAfterLogin: h.returnAfterLogin }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<typeof import('@/platform/navigation')>()), navigateTo: h.navigateTo }))
-vi.mock('@/platform/feedback', () => ({ showModal: h.showModal, showToast: h.showToast }))
+vi.mock('@/platform/feedback', async () => ({ showModal: h.showModal, showToast: h.showToast, ...(await import('@/platform/feedback/testing')).failureHelpers(h.showToast) }))
 vi.mock('@/common/api/user', () => ({ appleLogin: h.appleLogin, getUserInfo: h.getUserInfo }))
 vi.mock('@/platform/auth', () => ({ appleSignIn: h.appleSignIn, getAppleUserInfo: h.getAppleUserInfo }))
 
@@ -103,7 +103,7 @@ describe('appleSignInFlow', () => {
   it('shows a refused request in a toast, and nothing at all for a cancelled provider sign-in', async () => {
     h.appleLogin.mockRejectedValueOnce({ msg: 'identityToken无效' })
     await appleSignInFlow()
-    expect(h.showToast).toHaveBeenCalledWith('identityToken无效')
+    expect(h.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: 'identityToken无效' }))
 
     h.appleSignIn.mockRejectedValueOnce({ errMsg: 'login:fail cancel', cancelled: true })
     h.showToast.mockClear()

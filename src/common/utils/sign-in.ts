@@ -2,10 +2,9 @@
 // number and code tests, and the WeChat sign-in that the landing and the sign-in screen both offer.
 import { appleLogin, registerVerify } from '../api/user'
 import { APPLEID_NOT_REGISTER } from '../api/types/user'
-import type { Failure } from '../request'
 import { CHS_PHONE, firstError, rules, type RuleSet } from './validator'
 import { returnAfterLogin, signedIn, wxAppLogin } from './common'
-import { showModal, showToast } from '@/platform/feedback'
+import { failureText, showFailure, showModal, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
 import { getClientId } from '@/platform/push'
 import { appleSignIn, getAppleUserInfo, type WechatLoginResult } from '@/platform/auth'
@@ -52,7 +51,7 @@ export async function wechatSignIn(): Promise<void> {
       await navigateTo(BIND_ROUTE, { ...e.authResult })
       return
     }
-    await showModal({ title: (e as Failure)?.msg ?? '', showCancel: false })
+    await showModal({ title: failureText(e, { msgOnly: true }), showCancel: false })
     return
   }
   await returnAfterLogin()
@@ -71,7 +70,7 @@ export async function appleSignInFlow(): Promise<void> {
   try {
     res = await appleLogin({ identityToken })
   } catch (e) {
-    showToast((e as Failure).msg)
+    showFailure(e, { msgOnly: true })
     return
   }
   if (res.data === APPLEID_NOT_REGISTER) {
@@ -81,7 +80,7 @@ export async function appleSignInFlow(): Promise<void> {
   try {
     signedIn(res.data, res.msg)
   } catch (e) {
-    showToast((e as Failure).msg)
+    showFailure(e, { msgOnly: true })
     return
   }
   showToast(res.msg)

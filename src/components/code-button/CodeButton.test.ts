@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const showToast = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/feedback', () => ({ showToast }))
+vi.mock('@/platform/feedback', async () => ({ showToast, ...(await import('@/platform/feedback/testing')).failureHelpers(showToast) }))
 
 import CodeButton from './CodeButton.vue'
 

@@ -16,9 +16,8 @@ vi.mock('@/common/api/car', () => ({ queryMyCars: vi.fn() }))
 vi.mock('@/common/lib/order', async (actual) => ({ ...(await actual<object>()), payOrderHandle: vi.fn() }))
 vi.mock('@/platform/navigation', async (actual) => ({ ...(await actual<object>()), navigateTo: vi.fn(), redirectTo: vi.fn() }))
 vi.mock('@/platform/feedback', async (actual) => {
-  const real = await actual<typeof import('@/platform/feedback')>()
   const showToast = vi.fn()
-  return { ...real, showToast, showFailure: vi.fn((e: unknown, o?: { msgOnly?: boolean }) => showToast({ title: real.failureText(e, o) })) }
+  return { ...(await actual<object>()), showToast, ...(await import('@/platform/feedback/testing')).failureHelpers(showToast) }
 })
 
 const envelope = <T>(data: T, success = true) => ({ status: 200, msg: '', success, data })

@@ -28,6 +28,8 @@ describe('feedback', () => {
     [{ msg: '库存不足', message: 'Error' }, {}, '库存不足'],
     [{ msg: '', message: 'Failed to fetch' }, {}, 'Failed to fetch'],
     [{ msg: '', message: 'Failed to fetch' }, { msgOnly: true }, ''],
+    [{ msg: '获取失败', message: 'timeout' }, { messageFirst: true }, 'timeout'],
+    [{ msg: '获取失败', message: '' }, { messageFirst: true }, '获取失败'],
     [new Error('boom'), {}, 'boom'],
     [{ msg: 42 }, {}, ''],
     [null, {}, ''],

@@ -2,6 +2,9 @@
 import { allowMultipleToast, closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
+import { failureText, type FailureTextOptions } from './failure'
+
+export { failureText, type FailureTextOptions }
 
 // Separate instances, so that hiding the request indicator never closes a message toast.
 allowMultipleToast()
@@ -29,16 +32,8 @@ export function showToast(options: ToastOptions | string): void {
   })
 }
 
-/** The text a failed call carries: its `msg`, or else (unless `msgOnly`) its `message`. */
-export function failureText(e: unknown, { msgOnly = false }: { msgOnly?: boolean } = {}): string {
-  if (typeof e !== 'object' || e === null) return ''
-  const { msg, message } = e as { msg?: unknown; message?: unknown }
-  if (typeof msg === 'string' && msg) return msg
-  return !msgOnly && typeof message === 'string' ? message : ''
-}
-
 /** Shows a failed call as the usual text toast (2000 ms); a failure without a text shows nothing. */
-export function showFailure(e: unknown, options: { msgOnly?: boolean } = {}): void {
+export function showFailure(e: unknown, options: FailureTextOptions = {}): void {
   showToast({ title: failureText(e, options), icon: 'none', duration: 2000 })
 }
 

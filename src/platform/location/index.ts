@@ -27,7 +27,7 @@ const failure = (code: number, message: string): PositionFailure => ({ code, mes
 /** WGS-84 (what the device reports) to GCJ-02. */
 export async function toGcj02(latitude: number, longitude: number): Promise<Position> {
   const { default: gcoord } = await import('gcoord')
-  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
+  const [lng, lat] = gcoord.transform<[number, number]>([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
   return { latitude: lat, longitude: lng }
 }
 

@@ -87,7 +87,7 @@ export function consumeBack(): boolean {
 export const SCREEN_KEY: InjectionKey<ScreenEntry> = Symbol('screen')
 
 function hook(kind: HookKind) {
-  return (fn: (options: ScreenOptions) => void) => {
+  return (fn: (options: ScreenOptions) => void | Promise<void>) => {
     const entry = getCurrentInstance() ? inject(SCREEN_KEY, null) : null
     if (!entry) {
       console.warn(`on${kind} outside a screen`)

@@ -20,7 +20,7 @@ function setup() {
       if (seen.has(e)) continue
       seen.add(e)
       for (const kind of ['load', 'show', 'ready', 'hide', 'unload'] as const) {
-        e.hooks[kind].push((o) => log.push(`${e.route}:${kind}${kind === 'load' && Object.keys(o).length ? JSON.stringify(o) : ''}`))
+        e.hooks[kind].push((o) => void log.push(`${e.route}:${kind}${kind === 'load' && Object.keys(o).length ? JSON.stringify(o) : ''}`))
       }
       nav.screenMounted(e)
     }

@@ -4,7 +4,7 @@ import { markRaw, nextTick, reactive, type Component } from 'vue'
 
 export type ScreenOptions = Record<string, string>
 export type HookKind = 'load' | 'show' | 'ready' | 'hide' | 'unload'
-type Hook = (options: ScreenOptions) => void
+type Hook = (options: ScreenOptions) => void | Promise<void>
 
 export interface ScreenEntry {
   readonly id: number
@@ -59,7 +59,8 @@ export function createNavigator(source: ScreenSource) {
   function fire(entry: ScreenEntry, kind: HookKind): void {
     for (const hook of [...entry.hooks[kind]]) {
       try {
-        hook(entry.options)
+        // An async hook's failure is reported like a thrown one, never left unhandled.
+        hook(entry.options)?.catch((error: unknown) => console.error(`screen ${entry.route} ${kind}`, error))
       } catch (error) {
         console.error(`screen ${entry.route} ${kind}`, error)
       }
@@ -102,7 +103,7 @@ export function createNavigator(source: ScreenSource) {
       mounted: false,
       loaded: false,
       shown: false,
-    }) as ScreenEntry
+    })
   }
 
   function unload(entry: ScreenEntry): void {

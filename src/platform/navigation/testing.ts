@@ -23,7 +23,7 @@ export function fakeEntry(route: string, options: ScreenOptions = {}, component:
 
 /** Fires one lifecycle event of a mounted test screen. */
 export async function fire(entry: ScreenEntry, kind: HookKind): Promise<void> {
-  for (const hook of entry.hooks[kind]) hook(entry.options)
+  for (const hook of entry.hooks[kind]) await hook(entry.options)
   await nextTick()
 }
 

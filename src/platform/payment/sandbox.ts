@@ -1,9 +1,9 @@
 // The sandbox provider in the browser: a checkout sheet over the app that answers exactly as a
 // provider would — taken, cancelled or refused.
 import { createApp, h } from 'vue'
-import SandboxPaySheet, { type SheetOutcome } from './SandboxPaySheet.vue'
+import SandboxPaySheet from './SandboxPaySheet.vue'
 import { prepayIdOf } from './sandbox-api'
-import { PAYMENT_OK, type PaymentFailure, type PaymentProvider, type PaymentResult } from './types'
+import { PAYMENT_OK, type PaymentFailure, type PaymentProvider, type PaymentResult, type SheetOutcome } from './types'
 
 const FAILURES: Record<Exclude<SheetOutcome, 'paid'>, string> = {
   cancelled: 'requestPayment:fail cancel',

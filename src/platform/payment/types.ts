@@ -9,6 +9,9 @@ export interface PaymentResult {
 }
 
 /** A payment that was not taken: cancelled, refused, failed or not possible here. */
+/** How the sandbox checkout sheet was left. */
+export type SheetOutcome = 'paid' | 'cancelled' | 'refused'
+
 export interface PaymentFailure {
   errMsg: string
   /** The provider's own result code, when it gave one. */

@@ -166,7 +166,7 @@ describe('city picker', () => {
 
   it('toasts the touched index entry and ignores a drag below the last one', async () => {
     const { wrapper } = await open()
-    const bar = wrapper.find('.city__bar')
+    const bar = wrapper.find('.indexed-list__bar')
     await wrapper.find('[data-entry="hot"]').trigger('pointerdown', { clientY: 20, pointerId: 1 })
     expect(showToast).toHaveBeenLastCalledWith({ title: '热门', icon: 'none', duration: 1000 })
     await bar.trigger('pointermove', { clientY: 15 * 2 + 3, pointerId: 1 })

@@ -80,7 +80,7 @@ describe('address list', () => {
     const { wrapper } = await open()
     await rows(wrapper)[0].find('.address-list__action').trigger('click')
     await flushPromises()
-    expect(showToast).toHaveBeenCalledWith({ title: expected, icon: 'none' })
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: expected, icon: 'none' }))
     expect(getAddressList).toHaveBeenCalledTimes(1)
   })
 })

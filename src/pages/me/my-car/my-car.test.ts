@@ -80,7 +80,7 @@ describe('vehicle list', () => {
     const w = await open()
     await w.find('[aria-label="删除"]').trigger('click')
     await flushPromises()
-    expect(toasts()).toEqual([{ title: expected, icon: 'none' }])
+    expect(toasts()).toEqual([expect.objectContaining({ title: expected, icon: 'none' })])
     expect(queryMyCars).toHaveBeenCalledTimes(1)
     expect(w.findAll('[data-test="car-card"]')).toHaveLength(1)
   })

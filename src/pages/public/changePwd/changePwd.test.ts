@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const h = vi.hoisted(() => ({ changePassWord: vi.fn(), registerVerify: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/common/api/user', () => ({ changePassWord: h.changePassWord, registerVerify: h.registerVerify }))
-vi.mock('@/platform/feedback', () => ({ showToast: h.showToast }))
+vi.mock('@/platform/feedback', async () => ({ showToast: h.showToast, ...(await import('@/platform/feedback/testing')).failureHelpers(h.showToast) }))
 
 import { navigator } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'

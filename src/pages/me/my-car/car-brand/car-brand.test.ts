@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadSeries } from '@/common/lib/car-brand'
+import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'
 import { carBrands } from '@/static/car-brands'
@@ -11,6 +12,7 @@ vi.mock('@/common/lib/car-brand', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/lib/car-brand')>()),
   loadSeries: vi.fn(),
 }))
+vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   navigateBack: vi.fn(),
@@ -32,23 +34,23 @@ describe('brand picker', () => {
   it('lists TOP first, then the letters, with 江铃 twice under J', async () => {
     const w = await open()
     // A screenful comes first; the other rows follow in batches.
-    expect(w.findAll('.list-index__entry').length).toBeLessThan(235)
-    await vi.waitFor(() => expect(w.findAll('.list-index__entry')).toHaveLength(235))
-    expect(w.findAll('.list-index__heading').map((h) => h.text()).slice(0, 3)).toEqual(['TOP', 'A', 'B'])
+    expect(w.findAll('.car-brand__row').length).toBeLessThan(235)
+    await vi.waitFor(() => expect(w.findAll('.car-brand__row')).toHaveLength(235))
+    expect(w.findAll('.car-brand__heading').map((h) => h.text()).slice(0, 3)).toEqual(['TOP', 'A', 'B'])
     expect(brand(w, '大众')).toHaveLength(2)
     expect(brand(w, '江铃')).toHaveLength(2)
   })
 
-  it('jumps to a letter that is not drawn yet', async () => {
-    const scrolled: string[] = []
-    vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
-      scrolled.push(this.textContent ?? '')
-    })
+  it('jumps to a letter that is not drawn yet, and names the hot brands 热门 in the toast', async () => {
     const w = await open()
-    await w.find('[data-index-letter="Z"]').trigger('click')
+    expect(brand(w, '之诺')).toHaveLength(0)
+    await w.find('[data-entry="Z"]').trigger('pointerdown', { pointerId: 1 })
     await flushPromises()
-    expect(scrolled).toEqual(['Z'])
     expect(brand(w, '之诺')).toHaveLength(1)
+    expect(w.find('.indexed-list__entry--on').text()).toBe('Z')
+    await w.find('[data-entry="TOP"]').trigger('pointerdown', { pointerId: 1 })
+    expect(showToast).toHaveBeenLastCalledWith({ title: '热门', icon: 'none', duration: 1000 })
+    expect(w.find('[data-entry="TOP"]').text()).toBe('热')
   })
 
   it('opens the series of a brand and hands back brand and series joined', async () => {
