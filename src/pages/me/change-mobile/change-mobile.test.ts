@@ -89,7 +89,7 @@ describe('mobile change', () => {
     await fill(w, '13612345678', '246810')
     await confirmButton(w).trigger('click')
     await flushPromises()
-    expect(toasts().map((t) => t.title)).toEqual(failure ? ['timeout'] : [])
+    expect(toasts().map((t) => (typeof t === 'string' ? t : t.title))).toEqual(failure ? ['timeout'] : [])
     if (failure) expect(showFailure).toHaveBeenCalledExactlyOnceWith(failure)
     else expect(showFailure).not.toHaveBeenCalled()
     expect(switchTab).not.toHaveBeenCalled()
