@@ -10,10 +10,9 @@ import type { Id, PayAnswer, PayFrom, PayType } from '@/common/api/types/shop'
 import type { Envelope, Failure } from '@/common/request'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/navigation'
+import { ORDER_DETAIL_ROUTE, ORDER_SUCCESS_ROUTE } from '@/routes'
 import { aliPay, PAYMENT_OK, weappPay, type PaymentResult } from '@/platform/payment'
 
-export const ORDER_DETAIL_ROUTE = 'pages/me/order-detail/order-detail'
-export const ORDER_SUCCESS_ROUTE = 'pages/shop/order-success/order-success'
 
 /** "create" right after the order was created (order confirmation); absent everywhere else. */
 export type PayKind = 'create' | undefined

@@ -2,6 +2,8 @@
 // browser's back button into "back 1". The browser history holds at most two of our entries: the
 // base, and one forward entry while more than one screen is open. So on a screen with nothing
 // below it, the browser's back leaves the app and leaves nothing of ours behind.
+// It is installed before the first screen opens: an address changed by hand or by a link while
+// screens are still loading names the screen to open, and is never overwritten before it opened.
 import type { Navigator } from './runtime'
 import { formatUrl, parseUrl } from './url'
 
@@ -35,9 +37,15 @@ export function mirrorHistory(nav: Navigator, rules: MirrorRules, win: Window = 
     return `#${formatUrl(t.route, shown)}`
   }
 
-  history.replaceState({ brsl: 1 } satisfies Frame, '', urlOfTop())
+  // Before the first screen the address stays as it is: it names the screen being opened.
+  if (nav.top()) history.replaceState({ brsl: 1 } satisfies Frame, '', urlOfTop())
+  else history.replaceState({ brsl: 1 } satisfies Frame, '')
+
+  // Links whose screen is still opening: until it is on top, the address is theirs.
+  let linksPending = 0
 
   function apply(stackDepth: number): void {
+    if (linksPending > 0) return
     const want: 1 | 2 = stackDepth > 1 ? 2 : 1
     if (want === depth) {
       history.replaceState({ brsl: depth } satisfies Frame, '', urlOfTop())
@@ -60,7 +68,16 @@ export function mirrorHistory(nav: Navigator, rules: MirrorRules, win: Window = 
       const linked = readLocation(win.location)
       depth = 1
       history.replaceState({ brsl: 1 } satisfies Frame, '', win.location.hash || urlOfTop())
-      if (linked && rules.exists(linked.route)) void nav.reLaunch(linked.route, linked.options)
+      if (linked && rules.exists(linked.route)) {
+        linksPending += 1
+        void nav
+          .reLaunch(linked.route, linked.options)
+          .catch(() => undefined)
+          .finally(() => {
+            linksPending -= 1
+            apply(nav.state.stack.length)
+          })
+      }
       else apply(nav.state.stack.length)
       return
     }
