@@ -3,8 +3,15 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchChromium, PHONE_CONTEXT } from '../scripts/chromium.mjs'
 
-export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:18788/'
-export const SANDBOX_URL = process.env.E2E_SANDBOX_URL ?? 'http://127.0.0.1:18787'
+// Set by the runner (npm run test:e2e), which chooses the ports.
+function required(name: string): string {
+  const value = process.env[name]
+  if (!value) throw new Error(`${name} is not set: run the journeys with npm run test:e2e`)
+  return value
+}
+
+export const APP_URL = required('E2E_APP_URL')
+export const SANDBOX_URL = required('E2E_SANDBOX_URL')
 export const SMS_CODE = process.env.E2E_SMS_CODE ?? '246810'
 
 /** Xi'an, 雁塔区 (WGS-84, as a phone reports it). */

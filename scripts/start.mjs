@@ -1,6 +1,7 @@
 // npm start: the sandbox service and the app, pointed at each other.
 import { spawn } from 'node:child_process'
 import { sandboxAppEnv, sandboxServiceEnv } from './env.mjs'
+import { onStop } from './lifeline.mjs'
 
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8787)
 const appPort = Number(process.env.APP_PORT ?? 5173)
@@ -18,11 +19,11 @@ function run(cmd, args, env) {
   return child
 }
 function stop(code = 0) {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM')
+  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM')
   process.exit(code)
 }
-process.on('SIGINT', () => stop(0))
-process.on('SIGTERM', () => stop(0))
+// However it is asked to end (Ctrl-C, kill, a closed terminal, or npm above it gone), nothing stays behind.
+onStop(() => stop(0))
 
 run(process.execPath, ['--import', 'tsx', 'server/main.ts'], sandboxServiceEnv({ port: sandboxPort, dataDir, smsCode: process.env.SANDBOX_SMS_CODE }))
 run(process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'], sandboxAppEnv(sandboxUrl))
