@@ -10,15 +10,21 @@ import type { Route } from './table'
 function fakeBrowser(hash = '') {
   const entries: { state: unknown; hash: string }[] = [{ state: null, hash }]
   let index = 0
+  let writes = 0
   const listeners: Array<(e: { state: unknown }) => void> = []
   const pop = () => setTimeout(() => listeners.forEach((l) => l({ state: entries[index].state })), 0)
   const history = {
+    get state() {
+      return entries[index].state
+    },
     pushState(state: unknown, _title: string, url?: string) {
+      writes += 1
       entries.splice(index + 1)
       entries.push({ state, hash: url ?? entries[index].hash })
       index += 1
     },
     replaceState(state: unknown, _title: string, url?: string) {
+      writes += 1
       entries[index] = { state, hash: url ?? entries[index].hash }
     },
     back() {
@@ -40,6 +46,7 @@ function fakeBrowser(hash = '') {
   return {
     win,
     address: () => entries[index].hash,
+    writes: () => writes,
     /** Our entries, oldest first, and which one is shown. */
     entries: () => ({ hashes: entries.map((e) => e.hash), index }),
     /** The customer types an address or follows a link. */
@@ -186,12 +193,24 @@ describe('launch', () => {
     expect(b.nav.state.tabs.map((e) => e.route)).toEqual(['home', 'me'])
   })
 
-  it('keeps an address changed while the first screen loads, and opens its screen after it', async () => {
+  it('writes the history only to mark its entry when the first screen is the one the address names', async () => {
+    // A needless write while the page starts can cancel a navigation the browser has under way.
+    const t = launch('#/first?x=1', {})
+    await t.started
+    await tasks()
+    expect(t.routes()).toEqual(['first'])
+    expect(t.browser.writes()).toBe(1)
+  })
+
+  it.each([
+    ['its pop arrives while the first screen loads', true],
+    ['the first screen opens before its pop arrives', false],
+  ])('keeps an address changed at launch and opens its screen after the first (%s)', async (_when, popFirst) => {
     const first = deferred()
     const linked = deferred()
     const t = launch('#/first', { first: first.promise, linked: linked.promise })
     t.browser.follow('#/linked?id=2')
-    await tasks()
+    if (popFirst) await tasks()
     first.resolve()
     await t.started
     await tasks()
