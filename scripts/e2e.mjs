@@ -8,11 +8,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { sandboxAppEnv, sandboxServiceEnv } from './env.mjs'
 import { onStop } from './lifeline.mjs'
-import { freePort } from './ports.mjs'
+import { freePorts } from './ports.mjs'
 import { serveStatic } from './static-server.mjs'
 
-const sandboxPort = Number(process.env.E2E_SANDBOX_PORT || (await freePort()))
-const appPort = Number(process.env.E2E_APP_PORT || (await freePort()))
+const [freeSandbox, freeApp] = await freePorts(2)
+const sandboxPort = Number(process.env.E2E_SANDBOX_PORT || freeSandbox)
+const appPort = Number(process.env.E2E_APP_PORT || freeApp)
 const sandboxUrl = `http://127.0.0.1:${sandboxPort}`
 const smsCode = '246810'
 const work = mkdtempSync(join(tmpdir(), 'brsl-e2e-'))

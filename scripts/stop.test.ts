@@ -5,7 +5,7 @@ import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { freePort } from './ports.mjs'
+import { freePorts } from './ports.mjs'
 
 const listening = (port: number) =>
   new Promise<boolean>((resolve) => {
@@ -43,15 +43,20 @@ async function startNpm(script: string[], ports: Record<string, number>) {
   const dataDir = mkdtempSync(join(tmpdir(), 'brsl-stop-'))
   dirs.push(dataDir)
   const env = { ...process.env, SANDBOX_DATA_DIR: dataDir, SANDBOX_QUIET: '1', ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])) }
-  started = spawn('npm', script, { env, stdio: 'ignore', detached: true })
+  started = spawn('npm', script, { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
+  let output = ''
+  started.stdout?.on('data', (c) => (output += c))
+  started.stderr?.on('data', (c) => (output += c))
   const all = Object.values(ports)
-  expect(await until(async () => (await Promise.all(all.map(listening))).every(Boolean), 60_000)).toBe(true)
+  const up = await until(async () => (await Promise.all(all.map(listening))).every(Boolean), 60_000)
+  expect(up, `not listening on ${all.join(', ')}:\n${output}`).toBe(true)
   return started
 }
 
 describe('stopping by the npm process id', () => {
   it.each(['SIGTERM', 'SIGHUP'] as const)('npm start on %s leaves neither the sandbox nor the app running', async (signal) => {
-    const ports = { SANDBOX_PORT: await freePort(), APP_PORT: await freePort() }
+    const [sandbox, app] = await freePorts(2)
+    const ports = { SANDBOX_PORT: sandbox, APP_PORT: app }
     const npm = await startNpm(['start'], ports)
     process.kill(npm.pid!, signal)
     const freed = await until(async () => !(await listening(ports.SANDBOX_PORT)) && !(await listening(ports.APP_PORT)), 10_000)
@@ -59,7 +64,8 @@ describe('stopping by the npm process id', () => {
   }, 90_000)
 
   it('npm run server on SIGTERM leaves no sandbox running', async () => {
-    const ports = { SANDBOX_PORT: await freePort() }
+    const [sandbox] = await freePorts(1)
+    const ports = { SANDBOX_PORT: sandbox }
     const npm = await startNpm(['run', 'server'], ports)
     process.kill(npm.pid!, 'SIGTERM')
     expect(await until(async () => !(await listening(ports.SANDBOX_PORT)), 10_000)).toBe(true)
