@@ -68,9 +68,10 @@ export const SCREENS = defineScreens({
   'pages/me/order-detail/map': { title: '实时位置', options: { orderId: text('') } },
   'pages/service/test/test': { title: '' },
   'pages/me/personal-info/bind-alipay/bind-alipay': { title: '绑定支付宝' },
+  // The fields of WeChat's authorisation result; the screen keeps the whole record as it came.
   'pages/public/bind/bind': {
     title: '微信联合登录',
-    options: Object.fromEntries(WECHAT_AUTH_FIELDS.map((k) => [k, text()])) as Record<(typeof WECHAT_AUTH_FIELDS)[number], ReturnType<typeof text>>,
+    options: { access_token: text(), expires_in: text(), refresh_token: text(), openid: text(), scope: text(), unionid: text() },
     hiddenOptions: WECHAT_AUTH_FIELDS,
   },
   'pages/public/index': { title: '', customTopBar: true },

@@ -2,7 +2,6 @@
 import type { Address, AddressId, AddressWrite, Region } from '@/common/api/types/address'
 import { rules, type RuleSet } from '@/common/utils/validator'
 
-
 export type AddressDraft = Omit<Address, 'id'> & { id?: AddressId } & Record<string, unknown>
 
 export function emptyAddress(): AddressDraft {

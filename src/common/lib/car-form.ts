@@ -1,7 +1,6 @@
-// The vehicle editor's record, rules and routes.
+// The vehicle editor's record and rules.
 import type { Car } from '@/common/api/types/car'
 import { rules, type RuleSet } from '@/common/utils/validator'
-
 
 /** The record being edited: the vehicle's fields ('' until chosen) and whatever else the opener passed. */
 export interface CarDraft {

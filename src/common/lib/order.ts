@@ -13,7 +13,6 @@ import { redirectTo } from '@/platform/navigation'
 import { ORDER_DETAIL_ROUTE, ORDER_SUCCESS_ROUTE } from '@/routes'
 import { aliPay, PAYMENT_OK, weappPay, type PaymentResult } from '@/platform/payment'
 
-
 /** "create" right after the order was created (order confirmation); absent everywhere else. */
 export type PayKind = 'create' | undefined
 
