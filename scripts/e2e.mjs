@@ -42,7 +42,8 @@ onStop((reason) => {
   process.exit(1)
 })
 try {
-  const build = run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], sandboxAppEnv(sandboxUrl))
+  // Each run builds into its own folder, so a second run in this tree may build beside the first.
+  const build = run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], sandboxAppEnv(sandboxUrl))
   if ((await exited(build)) !== 0) throw new Error('build failed')
 
   sandbox = run(process.execPath, ['--import', 'tsx', 'server/main.ts'], { ...sandboxServiceEnv({ port: sandboxPort, dataDir: join(work, 'data'), smsCode }), SANDBOX_QUIET: '1' })
