@@ -59,4 +59,21 @@ export default tseslint.config(
     files: ['src/**/*.vue'],
     languageOptions: { parser: vueParser },
   },
+  {
+    // The platform layer knows nothing of the app: what it needs, the entry hands it at install.
+    files: ['src/platform/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+)(pages|common|components|store|routes)(\\.ts)?(/|$)',
+              message: 'src/platform/ must not import the app (pages, common, components, store, routes); have the entry hand it over.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openPhone, SANDBOX_URL, screen, serviceToken, topRoute } from './helpers'
+import { openPhone, screen, service, serviceToken, topRoute, xianId } from './helpers'
 
 // The seeded customer who holds a wash card.
 const CARD_HOLDER = '13800138000'
@@ -11,22 +11,6 @@ interface Product {
   merchantId: number
   storeName: string
   price: number | string
-}
-
-async function service<T>(path: string, body?: unknown, token?: string): Promise<T> {
-  const res = await fetch(SANDBOX_URL + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? ''}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const envelope = (await res.json()) as { status: number; data: T; msg: string }
-  if (envelope.status !== 200) throw new Error(`${path}: ${envelope.msg}`)
-  return envelope.data
-}
-
-async function xianId(): Promise<number> {
-  const index = await service<{ cities: Record<string, { id: number; name: string }[]> }>('/area/getAllCity')
-  return Object.values(index.cities).flat().find((c) => c.name === '西安市')!.id
 }
 
 const names = (products: Product[] | null) => (products ?? []).map((p) => p.storeName)

@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP_URL, openPhone, screen, serviceToken, topRoute, uniquePhone } from './helpers'
+import { APP_URL, onScreen, openPhone, screen, serviceToken, tapKeys, topRoute, uniquePhone } from './helpers'
 
 /** A signed-in phone on a deep link: the token is in place before the screen's first request. */
 async function openSignedIn(path: string) {
@@ -12,12 +12,6 @@ async function openSignedIn(path: string) {
   await s.page.goto(APP_URL + path)
   await s.page.reload()
   return s
-}
-
-const onScreen = (page: Page, route: string) => page.waitForSelector(`section.screen[data-route="${route}"]:visible`)
-
-async function tapKeys(page: Page, keys: string) {
-  for (const k of keys) await page.locator('.plate-keyboard__key:not([disabled])', { hasText: new RegExp(`^${k}$`) }).tap()
 }
 
 /** A finger swipe, as Vant's swipe cell only follows touch events. */

@@ -1,9 +1,17 @@
-// Shared pieces of the browser journeys: a phone-sized page, sign-in through the sandbox, waits.
+// Shared pieces of the browser journeys: a phone-sized page, sign-in through the sandbox, calls to
+// the sandbox, waits, and the plate keyboard.
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchChromium, PHONE_CONTEXT } from '../scripts/chromium.mjs'
 
-export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:18788/'
-export const SANDBOX_URL = process.env.E2E_SANDBOX_URL ?? 'http://127.0.0.1:18787'
+// Set by the runner (npm run test:e2e), which chooses the ports.
+function required(name: string): string {
+  const value = process.env[name]
+  if (!value) throw new Error(`${name} is not set: run the journeys with npm run test:e2e`)
+  return value
+}
+
+export const APP_URL = required('E2E_APP_URL')
+export const SANDBOX_URL = required('E2E_SANDBOX_URL')
 export const SMS_CODE = process.env.E2E_SMS_CODE ?? '246810'
 
 /** Xi'an, 雁塔区 (WGS-84, as a phone reports it). */
@@ -76,6 +84,34 @@ export function topOptions(page: Page): Record<string, string> {
 /** The visible screen's element. */
 export function screen(page: Page) {
   return page.locator('section.screen:visible')
+}
+
+/** Waits until the screen of the route is the one shown. */
+export const onScreen = (page: Page, route: string) => page.waitForSelector(`section.screen[data-route="${route}"]:visible`)
+
+/** Calls the sandbox as the app would (GET without a body, else a JSON POST) and returns `data`; fails on any other status than 200. */
+export async function service<T = unknown>(path: string, body?: unknown, token?: string): Promise<T> {
+  const res = await fetch(SANDBOX_URL + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { Authorization: `Bearer ${token ?? ''}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const envelope = (await res.json()) as { status: number; data: T; msg: string }
+  if (envelope.status !== 200) throw new Error(`${path}: ${envelope.msg}`)
+  return envelope.data
+}
+
+/** The area id of 西安市. */
+export async function xianId(): Promise<number> {
+  const index = await service<{ cities: Record<string, { id: number; name: string }[]> }>('/area/getAllCity')
+  const xian = Object.values(index.cities).flat().find((c) => c.name === '西安市')
+  if (!xian) throw new Error('西安市 is not in the city index')
+  return xian.id
+}
+
+/** Taps the keys of the plate keyboard, one character each. */
+export async function tapKeys(page: Page, keys: string): Promise<void> {
+  for (const k of keys) await page.locator('.plate-keyboard__key:not([disabled])', { hasText: new RegExp(`^${k}$`) }).tap()
 }
 
 let consoleToken: Promise<string> | undefined

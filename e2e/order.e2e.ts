@@ -1,27 +1,14 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openPhone, SANDBOX_URL, screen, signInPage, topOptions, topRoute } from './helpers'
+import { onScreen, openPhone, SANDBOX_URL, screen, service, signInPage, tapKeys, topOptions, topRoute, xianId } from './helpers'
 
 const ORDER = 'pages/shop/order'
 const DETAIL = 'pages/me/order-detail/order-detail'
 
-const onScreen = (page: Page, route: string) => page.waitForSelector(`section.screen[data-route="${route}"]:visible`)
-
-async function service<T = unknown>(token: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(SANDBOX_URL + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const envelope = (await res.json()) as { status: number; msg: string; data: T }
-  assert.equal(envelope.status, 200, `${path}: ${envelope.msg}`)
-  return envelope.data
-}
-
 /** An address and a vehicle the preparation proposes. */
 async function garage(token: string) {
-  await service(token, '/address/edit', {
+  await service('/address/edit', {
     real_name: '王五',
     phone: '13700137000',
     address: { province: '陕西省', city: '西安市', district: '雁塔区' },
@@ -30,8 +17,8 @@ async function garage(token: string) {
     post_code: '',
     latitude: 34.2225,
     longitude: 108.9483,
-  })
-  await service(token, '/yxUserCar', { id: '', carBrandModel: '大众朗逸', carColor: 2, carNo: '陕A5K888', carType: 2, status: 1 })
+  }, token)
+  await service('/yxUserCar', { id: '', carBrandModel: '大众朗逸', carColor: 2, carNo: '陕A5K888', carType: 2, status: 1 }, token)
 }
 
 interface Product {
@@ -58,12 +45,6 @@ async function hotProduct(): Promise<Product> {
   return list[0]
 }
 
-async function xianId(): Promise<number> {
-  const res = await fetch(`${SANDBOX_URL}/area/getAllCity`)
-  const { hotcity } = ((await res.json()) as { data: { hotcity: { id: number; name: string }[] } }).data
-  return hotcity.find((c) => c.name === '西安市')!.id
-}
-
 /** The pay popup, then the sandbox WeChat sheet. */
 async function payWithWechat(page: Page) {
   const popup = page.locator('.order-sheet', { hasText: '支付选择' })
@@ -74,10 +55,6 @@ async function payWithWechat(page: Page) {
   await sheet.getByText('微信支付').waitFor()
   await sheet.locator('.sandbox-pay__amount').waitFor()
   return sheet
-}
-
-async function tapKeys(page: Page, keys: string) {
-  for (const k of keys) await page.locator('.plate-keyboard__key:not([disabled])', { hasText: new RegExp(`^${k}$`) }).tap()
 }
 
 test('one order, from the home screen to its detail: address and vehicle made on the way, a slot tomorrow, WeChat Pay', async () => {
@@ -151,7 +128,7 @@ test('one order, from the home screen to its detail: address and vehicle made on
     assert.ok(orderId)
     await screen(page).getByText('您的订单已支付成功，耐心等待Brisell小哥').waitFor()
 
-    const paid = await service<{ status: number; reservationTime: string; realName: string; carNo: string }>(token, `/order/detail/${orderId}`)
+    const paid = await service<{ status: number; reservationTime: string; realName: string; carNo: string }>(`/order/detail/${orderId}`, undefined, token)
     assert.equal(paid.status, 1)
     assert.equal(paid.reservationTime, `${tomorrow} 09:00-10:00`)
     assert.equal(paid.carNo, '陕AB1234')
@@ -185,7 +162,7 @@ test('cancelling in the provider sheet right after the creation opens the unpaid
     const { orderId } = topOptions(page)
     assert.ok(orderId)
     assert.equal(await page.locator('.app-toast:visible').count(), 0)
-    const unpaid = await service<{ status: number }>(token, `/order/detail/${orderId}`)
+    const unpaid = await service<{ status: number }>(`/order/detail/${orderId}`, undefined, token)
     assert.equal(unpaid.status, 0)
     assert.deepEqual(s.errors, [])
   } finally {
@@ -200,16 +177,16 @@ test('a wash card chosen in the listing pays at once, and the detail opens 2000 
     const token = await signInPage(page)
     await garage(token)
     // A held wash card for 雁塔区, bought and paid at the sandbox provider.
-    const districts = await service<{ id: number; name: string }[]>(token, '/area/getCountyByCityName', { name: '西安市' })
+    const districts = await service<{ id: number; name: string }[]>('/area/getCountyByCityName', { name: '西安市' }, token)
     const yanta = districts.find((d) => d.name === '雁塔区')!
-    const [card] = await service<{ id: number }[]>(token, `/userWashCard/getStoreWashCardByAreaId?areaId=${yanta.id}`)
-    const bought = await service<{ result: { orderId: string; prepayId: string } }>(token, '/userWashCard/buyUserWashCard', {
+    const [card] = await service<{ id: number }[]>(`/userWashCard/getStoreWashCardByAreaId?areaId=${yanta.id}`, undefined, token)
+    const bought = await service<{ result: { orderId: string; prepayId: string } }>('/userWashCard/buyUserWashCard', {
       storeWashCardId: card.id,
       paytype: 'weixin',
       from: 'app',
-    })
-    await service(token, `/sandbox/pay/${bought.result.prepayId}/confirm`, {})
-    await service(token, '/userWashCard/payCallBack', { userWashCardId: bought.result.orderId, paytype: 'weixin' })
+    }, token)
+    await service(`/sandbox/pay/${bought.result.prepayId}/confirm`, {}, token)
+    await service('/userWashCard/payCallBack', { userWashCardId: bought.result.orderId, paytype: 'weixin' }, token)
 
     await page.getByRole('button', { name: '洗车', exact: true }).click()
     await onScreen(page, 'pages/shop/index')
@@ -233,7 +210,7 @@ test('a wash card chosen in the listing pays at once, and the detail opens 2000 
     assert.ok(waited >= 1800 && waited < 4000, `detail after ${waited} ms`)
     assert.equal(topOptions(page).from, 'order')
     assert.equal(await page.locator('.order-sheet:visible', { hasText: '支付选择' }).count(), 0)
-    const settled = await service<{ status: number; payType: string }>(token, `/order/detail/${topOptions(page).orderId}`)
+    const settled = await service<{ status: number; payType: string }>(`/order/detail/${topOptions(page).orderId}`, undefined, token)
     assert.deepEqual([settled.status, settled.payType], [1, 'washcard'])
     assert.deepEqual(s.errors, [])
   } finally {

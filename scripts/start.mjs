@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { sandboxAppEnv, sandboxServiceEnv } from './env.mjs'
+import { onStop } from './lifeline.mjs'
 
 // The sandbox settings of .env (ports, data folder, code); what the environment says wins.
 if (existsSync('.env')) process.loadEnvFile('.env')
@@ -22,11 +23,11 @@ function run(cmd, args, env) {
   return child
 }
 function stop(code = 0) {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM')
+  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM')
   process.exit(code)
 }
-process.on('SIGINT', () => stop(0))
-process.on('SIGTERM', () => stop(0))
+// However it is asked to end (Ctrl-C, kill, a closed terminal, or npm above it gone), nothing stays behind.
+onStop(() => stop(0))
 
 run(process.execPath, ['--import', 'tsx', 'server/main.ts'], sandboxServiceEnv({ port: sandboxPort, dataDir, smsCode: process.env.SANDBOX_SMS_CODE }))
 run(process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'], sandboxAppEnv(sandboxUrl))

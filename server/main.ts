@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import { onStop } from '../scripts/lifeline.mjs'
 import { buildApp } from './app.ts'
 
 // Settings from .env (see .env.example); what the environment already says wins.
@@ -9,8 +10,7 @@ await app.listen({ port: ctx.config.port, host: ctx.config.host })
 console.log(`[sandbox] service at ${ctx.config.publicUrl} (data in ${ctx.config.dataDir})`)
 console.log(`[sandbox] operator console: ${ctx.config.publicUrl}/console`)
 console.log('[sandbox] text-message codes are written to this log')
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    app.close().then(() => process.exit(0))
-  })
-}
+// Ends on any stop signal, and with the npm (or the script) that started it.
+onStop(() => {
+  void app.close().then(() => process.exit(0))
+})

@@ -4,15 +4,16 @@ import App from './App.vue'
 import { store } from './store'
 import { $validator } from './common/utils/validator'
 import { hydrateStorage } from './platform/storage'
-import { startNavigation } from './platform/navigation/start'
+import { createNavigation } from './platform/navigation'
+import { NAVIGATION } from './pages'
 
 async function main() {
   await hydrateStorage()
   const app = createApp(App)
   app.config.globalProperties.$validator = $validator
   app.use(store)
+  app.use(createNavigation(NAVIGATION))
   app.mount('#app')
-  await startNavigation()
 }
 
 void main()

@@ -1,23 +1,37 @@
-// Route names that code refers to. A route is a screen's path without a leading "/".
-export const HOME_ROUTE = 'pages/index/index'
-export const SHOP_ROUTE = 'pages/shop/index'
-export const ME_ROUTE = 'pages/me/index'
-export const LANDING_ROUTE = 'pages/public/index'
-export const LOGIN_ROUTE = 'pages/public/login/login'
+// Route names that code refers to, each once. A route is a screen's path without a leading "/";
+// a bare route in a call is checked by the compiler against the screen table as well.
+import type { Route } from '@/platform/navigation'
+
+export const HOME_ROUTE = 'pages/index/index' satisfies Route
+export const SHOP_ROUTE = 'pages/shop/index' satisfies Route
+export const ME_ROUTE = 'pages/me/index' satisfies Route
+export const LANDING_ROUTE = 'pages/public/index' satisfies Route
+export const LOGIN_ROUTE = 'pages/public/login/login' satisfies Route
+export const BIND_ROUTE = 'pages/public/bind/bind' satisfies Route
+export const APPLE_BIND_ROUTE = 'pages/public/applebind/applebind' satisfies Route
+export const CITY_ROUTE = 'pages/index/city/city' satisfies Route
+export const DETAIL_ROUTE = 'pages/shop/shop-detail/shop-detail' satisfies Route
+export const ORDER_ROUTE = 'pages/shop/order' satisfies Route
+export const ORDER_DETAIL_ROUTE = 'pages/me/order-detail/order-detail' satisfies Route
+export const ORDER_SUCCESS_ROUTE = 'pages/shop/order-success/order-success' satisfies Route
+export const ADDRESS_LIST_ROUTE = 'pages/me/address/list' satisfies Route
+export const ADD_ADDRESS_ROUTE = 'pages/shop/add-address' satisfies Route
+export const MY_CAR_ROUTE = 'pages/me/my-car/my-car' satisfies Route
+export const ADD_CAR_ROUTE = 'pages/me/my-car/add-car/add-car' satisfies Route
+export const CAR_BRAND_ROUTE = 'pages/me/my-car/car-brand/car-brand' satisfies Route
 
 export const TAB_ROUTES = [HOME_ROUTE, SHOP_ROUTE, ME_ROUTE] as const
+
+export type TabRoute = (typeof TAB_ROUTES)[number]
 
 /** Screens of the sign-in flow: never stored as the screen to return to. */
 export const SIGN_IN_ROUTES: readonly string[] = [
   LANDING_ROUTE,
   LOGIN_ROUTE,
   'pages/public/authorization/authorization',
-  'pages/public/bind/bind',
-  'pages/public/applebind/applebind',
+  BIND_ROUTE,
+  APPLE_BIND_ROUTE,
   'pages/public/changePwd/changePwd',
-]
+] satisfies Route[]
 
-/** "/pages/a/b" and "pages/a/b" name the same screen; a query part is dropped. */
-export function normalizeRoute(route: string): string {
-  return route.split('?')[0].replace(/^\/+/, '').replace(/\/+$/, '')
-}
+export { normalizeRoute } from '@/platform/navigation'

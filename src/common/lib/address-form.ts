@@ -2,9 +2,6 @@
 import type { Address, AddressId, AddressWrite, Region } from '@/common/api/types/address'
 import { rules, type RuleSet } from '@/common/utils/validator'
 
-export const ADDRESS_LIST_ROUTE = 'pages/me/address/list'
-export const ADD_ADDRESS_ROUTE = 'pages/shop/add-address'
-
 export type AddressDraft = Omit<Address, 'id'> & { id?: AddressId } & Record<string, unknown>
 
 export function emptyAddress(): AddressDraft {

@@ -4,7 +4,7 @@ import { orderCompleteConfirm } from '@/common/api/shop'
 import type { OrderCompleteBody } from '@/common/api/types/shop'
 import { uploadImage } from '@/common/utils/upload'
 import { showModal } from '@/platform/feedback'
-import { navigator, redirectTo, type ScreenEntry } from '@/platform/navigation'
+import { navigator, redirectTo, type OptionsIn, type Route, type ScreenEntry } from '@/platform/navigation'
 
 /** The bucket folder of confirmation and review photos. */
 export const PHOTO_FOLDER = 'user-confirm-order-img'
@@ -46,7 +46,7 @@ export async function confirmCompletion(orderId: string, note: string, photoPath
  * place already. After a money payment the pay handler has queued the order success screen: that
  * screen is where the customer ends, and the detail does not come back over it.
  */
-export async function replaceIfStillOnTop(entry: ScreenEntry | null, route: string, options: Record<string, unknown>): Promise<boolean> {
+export async function replaceIfStillOnTop<R extends Route>(entry: ScreenEntry | null, route: R, options: OptionsIn<R>): Promise<boolean> {
   await navigator.settled()
   if (!entry || navigator.top() !== entry) return false
   await redirectTo(route, options)

@@ -1,6 +1,6 @@
 // What the member centre and the wash bag shop share: the service area resolved from the current
 // city and district, the offers of that area, and a reload whenever the picker hands back another
-// area (it writes `selectAddress`, which the screen exposes).
+// area (its `selectAddress` result, received by the screen).
 import { ref, shallowRef, watch, type Ref } from 'vue'
 import { getCountyByCityName } from '@/common/api/area'
 import type { District } from '@/common/api/types/area'

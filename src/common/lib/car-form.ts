@@ -1,10 +1,6 @@
-// The vehicle editor's record, rules and routes.
+// The vehicle editor's record and rules.
 import type { Car } from '@/common/api/types/car'
 import { rules, type RuleSet } from '@/common/utils/validator'
-
-export const MY_CAR_ROUTE = 'pages/me/my-car/my-car'
-export const ADD_CAR_ROUTE = 'pages/me/my-car/add-car/add-car'
-export const CAR_BRAND_ROUTE = 'pages/me/my-car/car-brand/car-brand'
 
 /** The record being edited: the vehicle's fields ('' until chosen) and whatever else the opener passed. */
 export interface CarDraft {

@@ -105,8 +105,5 @@ export const orderCarColorName = (code: unknown): string => ORDER_CAR_COLORS[Num
 /** A price worth showing: present and not zero. */
 export const hasPrice = (price: unknown): boolean => price !== undefined && price !== null && price !== '' && Number(price) !== 0
 
-export const ADD_ADDRESS_ROUTE = 'pages/shop/add-address'
-export const ADD_CAR_ROUTE = 'pages/me/my-car/add-car/add-car'
-
 /** The time after the card-or-bag payment's message before the order detail opens. */
 export const WASH_PAY_DETAIL_DELAY = 2000

@@ -4,11 +4,10 @@ import type { PayAnswer } from '@/common/api/types/shop'
 import * as feedback from '@/platform/feedback'
 import * as navigation from '@/platform/navigation'
 import * as payment from '@/platform/payment'
+import { ORDER_DETAIL_ROUTE, ORDER_SUCCESS_ROUTE } from '@/routes'
 import {
   cancelOrderHandle,
   delOrderHandle,
-  ORDER_DETAIL_ROUTE,
-  ORDER_SUCCESS_ROUTE,
   payBagHandle,
   payCardHandle,
   payOrderHandle,

@@ -10,10 +10,8 @@ import type { Id, Order, PayAnswer, PayFrom, PayType } from '@/common/api/types/
 import type { Envelope } from '@/common/request'
 import { failureText, hideLoading, showFailure, showLoading, showModal, showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/navigation'
+import { ORDER_DETAIL_ROUTE, ORDER_SUCCESS_ROUTE } from '@/routes'
 import { aliPay, PAYMENT_OK, weappPay, type PaymentResult } from '@/platform/payment'
-
-export const ORDER_DETAIL_ROUTE = 'pages/me/order-detail/order-detail'
-export const ORDER_SUCCESS_ROUTE = 'pages/shop/order-success/order-success'
 
 /** "create" right after the order was created (order confirmation); absent everywhere else. */
 export type PayKind = 'create' | undefined

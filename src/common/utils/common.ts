@@ -1,9 +1,8 @@
 // Helpers that several screens share.
-import { TAB_ROUTES } from '@/routes'
 import { get, set, STORAGE_KEYS } from '../storage'
-import { reLaunch, redirectTo, switchTab } from '@/platform/navigation'
-import { HOME_ROUTE, normalizeRoute } from '@/routes'
-import { screenOf } from '@/pages'
+import { reLaunch, redirectTo, switchTab, type ScreenOptions } from '@/platform/navigation'
+import { HOME_ROUTE, normalizeRoute, SIGN_IN_ROUTES, TAB_ROUTES, type TabRoute } from '@/routes'
+import { isRoute } from '@/pages'
 import { wxAppAuth } from '../api/user'
 import { WX_NOT_REGISTER, type SignInToken } from '../api/types/user'
 import type { Failure } from '../request'
@@ -14,7 +13,17 @@ import { getLocal, type GeocoderAnswer } from './map'
 
 /** True for the three tab screens. */
 export function isSwitchTap(route: string): boolean {
-  return (TAB_ROUTES as readonly string[]).includes(normalizeRoute(route))
+  return isTabRoute(normalizeRoute(route))
+}
+
+const isTabRoute = (route: string): route is TabRoute => (TAB_ROUTES as readonly string[]).includes(route)
+
+/** Stored options are used only as a plain record of texts; anything else counts as none. */
+function storedOptions(value: unknown): ScreenOptions | null {
+  if (value === undefined || value === null) return {}
+  if (typeof value !== 'object' || Array.isArray(value) || Object.getPrototypeOf(value) !== Object.prototype) return null
+  const entries = Object.entries(value)
+  return entries.every(([, v]) => typeof v === 'string') ? Object.fromEntries(entries) : null
 }
 
 /**
@@ -34,12 +43,13 @@ export function compareVersion(first: string, second: string): 0 | 1 | -1 {
 
 /** Brings the customer back to the screen stored before sign-in. */
 export function returnAfterLogin(): Promise<void> {
-  const stored = get<string>(STORAGE_KEYS.redirect)
-  const options = get<Record<string, string>>(STORAGE_KEYS.options) || {}
+  const stored = get<unknown>(STORAGE_KEYS.redirect)
   const route = typeof stored === 'string' ? normalizeRoute(stored) : ''
-  // Stored data must never send the app outside its own screens.
-  if (!route || !screenOf(route)) return reLaunch(HOME_ROUTE)
-  if (isSwitchTap(route)) return switchTab(route)
+  // Stored data must never send the app outside its own screens, nor back into the sign-in.
+  if (!isRoute(route) || SIGN_IN_ROUTES.includes(route)) return reLaunch(HOME_ROUTE)
+  if (isTabRoute(route)) return switchTab(route)
+  const options = storedOptions(get<unknown>(STORAGE_KEYS.options))
+  if (!options) return reLaunch(HOME_ROUTE)
   return redirectTo(route, options)
 }
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const calls = vi.hoisted(() => [] as Array<[string, ...unknown[]]>)
-vi.mock('@/platform/navigation', () => ({
+vi.mock('@/platform/navigation', async (actual) => ({
+  ...(await actual<object>()),
   switchTab: (r: string) => (calls.push(['switchTab', r]), Promise.resolve()),
   redirectTo: (r: string, q?: unknown) => (calls.push(['redirectTo', r, q]), Promise.resolve()),
   reLaunch: (r: string) => (calls.push(['reLaunch', r]), Promise.resolve()),
@@ -26,6 +27,16 @@ describe('return after sign-in', () => {
     // stored data can never send the app outside its own screens
     ['https://evil.example/x', {}, ['reLaunch', 'pages/index/index']],
     ['pages/nowhere', {}, ['reLaunch', 'pages/index/index']],
+    // a stored sign-in screen would only ask for the sign-in again
+    ['pages/public/login/login', {}, ['reLaunch', 'pages/index/index']],
+    ['/pages/public/index', {}, ['reLaunch', 'pages/index/index']],
+    ['pages/public/bind/bind', { openid: 'o' }, ['reLaunch', 'pages/index/index']],
+    // options that are not a plain record of texts are never spread into the query
+    ['pages/shop/order', 'productId=3', ['reLaunch', 'pages/index/index']],
+    ['pages/shop/order', ['3', 'u'], ['reLaunch', 'pages/index/index']],
+    ['pages/shop/order', { productId: 3 }, ['reLaunch', 'pages/index/index']],
+    ['pages/shop/order', { productId: { id: '3' } }, ['reLaunch', 'pages/index/index']],
+    ['pages/shop/order', null, ['redirectTo', 'pages/shop/order', {}]],
   ])('with "redirect" %s goes %j', async (redirect, options, expected) => {
     if (redirect !== undefined) storage.set('redirect', redirect)
     if (options !== undefined) storage.set('options', options)

@@ -6,11 +6,9 @@ import { CHS_PHONE, firstError, rules, type RuleSet } from './validator'
 import { returnAfterLogin, signedIn, wxAppLogin } from './common'
 import { failureText, showFailure, showModal, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
+import { APPLE_BIND_ROUTE, BIND_ROUTE } from '@/routes'
 import { getClientId } from '@/platform/push'
 import { appleSignIn, getAppleUserInfo, type WechatLoginResult } from '@/platform/auth'
-
-export const BIND_ROUTE = 'pages/public/bind/bind'
-export const APPLE_BIND_ROUTE = 'pages/public/applebind/applebind'
 
 const account = [rules.required.message('手机号码'), rules.chs_phone.message()]
 const captcha = [rules.required.message('验证码'), rules.alpha_num.message('验证码')]

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getAddress, getAddressDefaultSet, getAddressRemove, postAddress } from '@/common/api/address'
 import { getLocal } from '@/common/utils/map'
 import { showModal, showToast } from '@/platform/feedback'
-import { chooseLocation } from '@/platform/location/chooser'
+import { chooseLocation } from '@/components/location-chooser'
 import { navigateBack } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'
 import { useCommonStore } from '@/store'
@@ -11,7 +11,7 @@ import AddAddress from './add-address.vue'
 
 vi.mock('@/common/api/address')
 vi.mock('@/platform/feedback')
-vi.mock('@/platform/location/chooser')
+vi.mock('@/components/location-chooser')
 vi.mock('@/common/utils/map', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/utils/map')>()),
   getLocal: vi.fn(),

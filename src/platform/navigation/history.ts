@@ -2,6 +2,8 @@
 // browser's back button into "back 1". The browser history holds at most two of our entries: the
 // base, and one forward entry while more than one screen is open. So on a screen with nothing
 // below it, the browser's back leaves the app and leaves nothing of ours behind.
+// It is installed before the first screen opens: an address changed by hand or by a link while
+// screens are still loading names the screen to open, and is never overwritten before it opened.
 import type { Navigator } from './runtime'
 import { formatUrl, parseUrl } from './url'
 
@@ -35,12 +37,46 @@ export function mirrorHistory(nav: Navigator, rules: MirrorRules, win: Window = 
     return `#${formatUrl(t.route, shown)}`
   }
 
-  history.replaceState({ brsl: 1 } satisfies Frame, '', urlOfTop())
+  // Every write of the history can cancel a navigation the browser has under way (a link followed
+  // during launch): the entry is rewritten only when its frame or its address changes.
+  function replace(frame: 1 | 2, url?: string): void {
+    const current = history.state as Frame | null
+    if (current?.brsl === frame && (url === undefined || url === win.location.hash)) return
+    history.replaceState({ brsl: frame } satisfies Frame, '', url)
+  }
+
+  // Before the first screen the address stays as it is: it names the screen being opened.
+  replace(1, nav.top() ? urlOfTop() : undefined)
+
+  // Links whose screen is still opening: until it is on top, the address is theirs.
+  let linksPending = 0
+
+  /** The address was changed by hand or by a link: open what it names. */
+  function followAddress(): void {
+    const linked = readLocation(win.location)
+    depth = 1
+    replace(1, win.location.hash || urlOfTop())
+    if (linked && rules.exists(linked.route)) {
+      linksPending += 1
+      void nav
+        .reLaunch(linked.route, linked.options)
+        .catch(() => undefined)
+        .finally(() => {
+          linksPending -= 1
+          apply(nav.state.stack.length)
+        })
+    }
+    else apply(nav.state.stack.length)
+  }
 
   function apply(stackDepth: number): void {
+    // The browser may change the address before it tells us (popstate comes a task later): an
+    // entry that is not ours is a link to follow, not an address to overwrite.
+    if (!(history.state as Frame | null)?.brsl) return followAddress()
+    if (linksPending > 0) return
     const want: 1 | 2 = stackDepth > 1 ? 2 : 1
     if (want === depth) {
-      history.replaceState({ brsl: depth } satisfies Frame, '', urlOfTop())
+      replace(depth, urlOfTop())
     } else if (want === 2) {
       history.pushState({ brsl: 2 } satisfies Frame, '', urlOfTop())
       depth = 2
@@ -55,21 +91,13 @@ export function mirrorHistory(nav: Navigator, rules: MirrorRules, win: Window = 
 
   win.addEventListener('popstate', (event) => {
     const state = event.state as Frame | null
-    if (!state?.brsl) {
-      // The address was changed by hand or by a link: open what it names.
-      const linked = readLocation(win.location)
-      depth = 1
-      history.replaceState({ brsl: 1 } satisfies Frame, '', win.location.hash || urlOfTop())
-      if (linked && rules.exists(linked.route)) void nav.reLaunch(linked.route, linked.options)
-      else apply(nav.state.stack.length)
-      return
-    }
+    if (!state?.brsl) return followAddress()
     const frame = state.brsl
     const before = depth
     depth = frame
     if (expectingPop) {
       expectingPop = false
-      history.replaceState({ brsl: depth } satisfies Frame, '', urlOfTop())
+      replace(depth, urlOfTop())
       if (nav.state.stack.length > 1) apply(nav.state.stack.length)
       return
     }

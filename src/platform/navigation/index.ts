@@ -1,40 +1,54 @@
-// Navigation for every screen: the operations, the lifecycle hooks and the top screen.
-import { getCurrentInstance, inject, type InjectionKey } from 'vue'
-import { loaderOf, screenOf, ENTRY_ROUTE } from '@/pages'
-import { normalizeRoute } from '@/routes'
+// Navigation for every screen: the operations, the lifecycle hooks and the top screen. The entry
+// installs it with the app's screen table (createNavigation); the operations are typed by that table.
+import { getCurrentInstance, inject, type InjectionKey, type Plugin } from 'vue'
 import { createNavigator, type HookKind, type ScreenEntry, type ScreenOptions } from './runtime'
-import { toOptions } from './url'
+import { configure, installed, screenDef, type NavigationConfig } from './setup'
+import { startNavigation } from './start'
+import type { OptionsIn, ResultName, ResultOf, Route } from './table'
+import { normalizeRoute, toOptions } from './url'
 
 export type { ScreenEntry, ScreenOptions } from './runtime'
+export type { NavigationConfig, TabBarDef, TabDef } from './setup'
+export { defineScreens, int, oneOf, readOptions, text } from './table'
+export type { OptionKind, OptionSpecs, OptionsIn, OptionsOf, Register, ResultName, ResultOf, Route, ScreenDef, ScreenTable, WindowSettings } from './table'
+export { normalizeRoute } from './url'
 
 export const navigator = createNavigator({
-  isTab: (route) => !!screenOf(route)?.tab,
-  exists: (route) => !!screenOf(route),
-  title: (route) => screenOf(route)?.title ?? '',
-  load: async (route) => (await loaderOf(route)()).default,
-  // Read when needed: the screen table and this module import each other.
+  isTab: (route) => !!screenDef(route)?.tab,
+  exists: (route) => !!screenDef(route),
+  title: (route) => screenDef(route)?.title ?? '',
+  load: (route) => installed().load(route),
   get home() {
-    return ENTRY_ROUTE
+    return installed().entry
   },
 })
 
-type Query = Record<string, unknown>
+/** The start-up module of navigation: `app.use(createNavigation({ screens, load, ... }))` opens the first screen. */
+export function createNavigation(config: NavigationConfig): Plugin {
+  return {
+    install() {
+      configure(config)
+      void startNavigation(navigator, { entry: config.entry, consumeBack, navigateBack })
+    },
+  }
+}
 
-function target(url: string, query?: Query): [string, ScreenOptions] {
-  const [path, search = ''] = url.split('?')
-  const options: ScreenOptions = {}
-  for (const [k, v] of new URLSearchParams(search)) options[k] = v
-  return [normalizeRoute(path), { ...options, ...toOptions(query) }]
+function target(route: string, options?: object): [string, ScreenOptions] {
+  // A route that slipped through with a query part still opens its screen with those options.
+  const [path, search = ''] = route.split('?')
+  const fromUrl: ScreenOptions = {}
+  for (const [k, v] of new URLSearchParams(search)) fromUrl[k] = v
+  return [normalizeRoute(path), { ...fromUrl, ...toOptions(options as Record<string, unknown> | undefined) }]
 }
 
 /** Opens the route on top of the current screen. */
-export const navigateTo = (url: string, query?: Query) => navigator.navigateTo(...target(url, query))
+export const navigateTo = <R extends Route>(route: R, options?: OptionsIn<R>) => navigator.navigateTo(...target(route, options))
 /** Replaces the top screen with the route. */
-export const redirectTo = (url: string, query?: Query) => navigator.redirectTo(...target(url, query))
+export const redirectTo = <R extends Route>(route: R, options?: OptionsIn<R>) => navigator.redirectTo(...target(route, options))
 /** Shows a tab screen and closes every screen that is not a tab. */
-export const switchTab = (url: string) => navigator.switchTab(normalizeRoute(url))
+export const switchTab = (route: Route) => navigator.switchTab(normalizeRoute(route))
 /** Closes every screen and opens the route. */
-export const reLaunch = (url: string, query?: Query) => navigator.reLaunch(...target(url, query))
+export const reLaunch = <R extends Route>(route: R, options?: OptionsIn<R>) => navigator.reLaunch(...target(route, options))
 /** Closes the top n screens. */
 export const navigateBack = (delta = 1) => navigator.navigateBack(delta)
 
@@ -55,11 +69,28 @@ export function previousScreen(): ScreenEntry | undefined {
   return s[s.length - 2]
 }
 
-/** Writes a field that the screen below exposes (defineExpose) — the way a picker hands back its choice. */
-export function setOnPreviousScreen(field: string, value: unknown): boolean {
-  const exposed = previousScreen()?.exposed
-  if (!exposed || !(field in exposed)) return false
-  exposed[field] = value
+export const SCREEN_KEY: InjectionKey<ScreenEntry> = Symbol('screen')
+
+function callingScreen(what: string): ScreenEntry | null {
+  const entry = getCurrentInstance() ? inject(SCREEN_KEY, null) : null
+  if (!entry) console.warn(`${what} outside a screen`)
+  return entry
+}
+
+/**
+ * Declares what the calling screen accepts from a screen opened above it (a picker's choice):
+ * `onResult('selectAddress', (area) => ...)`. A later declaration of the same name replaces it.
+ */
+export function onResult<K extends ResultName>(name: K, receive: (value: ResultOf<K>) => void): void {
+  const entry = callingScreen(`onResult(${name})`)
+  if (entry) entry.results[name] = receive as (value: unknown) => void
+}
+
+/** Hands a result to the screen below; false when that screen accepts none of that name. */
+export function setOnPreviousScreen<K extends ResultName>(name: K, value: ResultOf<K>): boolean {
+  const receive = previousScreen()?.results[name]
+  if (!receive) return false
+  receive(value)
   return true
 }
 
@@ -84,16 +115,10 @@ export function consumeBack(): boolean {
   return true
 }
 
-export const SCREEN_KEY: InjectionKey<ScreenEntry> = Symbol('screen')
-
 function hook(kind: HookKind) {
   return (fn: (options: ScreenOptions) => void | Promise<void>) => {
-    const entry = getCurrentInstance() ? inject(SCREEN_KEY, null) : null
-    if (!entry) {
-      console.warn(`on${kind} outside a screen`)
-      return
-    }
-    entry.hooks[kind].push(fn)
+    const entry = callingScreen(`on${kind}`)
+    if (entry) entry.hooks[kind].push(fn)
   }
 }
 
@@ -108,7 +133,7 @@ export const onHide = hook('hide')
 /** Runs when the screen is closed. */
 export const onUnload = hook('unload')
 
-/** The calling screen: its route, options and title. */
+/** The calling screen: its route, options (texts, as opened) and title. */
 export function useScreen() {
   const entry = inject(SCREEN_KEY, null)
   return {

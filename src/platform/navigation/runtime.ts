@@ -13,8 +13,8 @@ export interface ScreenEntry {
   readonly isTab: boolean
   title: string
   component: Component
-  /** What the screen exposes (defineExpose); lets the screen below be written into. */
-  exposed: Record<string, unknown> | null
+  /** What the screen accepts from the screen above it (onResult), by result name. */
+  results: Record<string, (value: unknown) => void>
   hooks: Record<HookKind, Hook[]>
   mounted: boolean
   loaded: boolean
@@ -98,7 +98,7 @@ export function createNavigator(source: ScreenSource) {
       isTab,
       title: source.title(route),
       component: markRaw(component),
-      exposed: null,
+      results: {},
       hooks: { load: [], show: [], ready: [], hide: [], unload: [] },
       mounted: false,
       loaded: false,
@@ -210,10 +210,6 @@ export function createNavigator(source: ScreenSource) {
       appVisible = visible
       const t = top()
       if (t) sync(t)
-    },
-    /** The screen host hands over what the screen exposes. */
-    expose(entry: ScreenEntry, exposed: Record<string, unknown> | null) {
-      entry.exposed = exposed
     },
     /** Called by the screen host once the screen has rendered for the first time. */
     screenMounted(entry: ScreenEntry) {

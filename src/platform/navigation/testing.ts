@@ -13,7 +13,7 @@ export function fakeEntry(route: string, options: ScreenOptions = {}, component:
     isTab: false,
     title: '',
     component: markRaw(component),
-    exposed: null,
+    results: {},
     hooks: { load: [], show: [], ready: [], hide: [], unload: [] },
     mounted: true,
     loaded: true,

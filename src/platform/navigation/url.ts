@@ -1,5 +1,9 @@
-import { normalizeRoute } from '@/routes'
 import type { ScreenOptions } from './runtime'
+
+/** "/pages/a/b" and "pages/a/b" name the same screen; a query part is dropped. */
+export function normalizeRoute(route: string): string {
+  return route.split('?')[0].replace(/^\/+/, '').replace(/\/+$/, '')
+}
 
 /** Query values arrive at the screen as texts. */
 export function toOptions(query: Record<string, unknown> | undefined): ScreenOptions {

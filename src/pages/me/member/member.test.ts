@@ -26,10 +26,13 @@ async function open(address = { province: '陕西省', city: '西安市', distri
   const pinia = createPinia()
   setActivePinia(pinia)
   useCommonStore(pinia).updateAddress(address)
-  const { wrapper } = await mountScreen(Member, { route: 'pages/me/member/member', mountOptions: { global: { plugins: [pinia] }, attachTo: document.body } })
+  const { wrapper, entry } = await mountScreen(Member, { route: 'pages/me/member/member', mountOptions: { global: { plugins: [pinia] }, attachTo: document.body } })
   await flushPromises()
+  // What the picker's "确定" does: hand the choice to the result the screen declared.
+  handBack = (area: unknown) => entry.results.selectAddress?.(area)
   return wrapper
 }
+let handBack: (area: unknown) => void
 const tiles = (w: Awaited<ReturnType<typeof open>>) => w.findAll('.member__tile')
 const popupButton = () => Array.from(document.body.querySelectorAll('button')).find((b) => b.textContent?.includes('确认支付'))!
 
@@ -100,8 +103,7 @@ describe('member centre', () => {
   it('clears the choice when the picker hands back another district, and keeps the area for an empty record', async () => {
     const w = await open()
     await tiles(w)[1].trigger('click')
-    const vm = w.vm as unknown as { selectAddress: unknown }
-    vm.selectAddress = district(4, '未央区')
+    handBack(district(4, '未央区'))
     await nextTick()
     await flushPromises()
     expect(getCard).toHaveBeenLastCalledWith(4)
@@ -112,7 +114,7 @@ describe('member centre', () => {
     expect(document.body.textContent).toContain('￥0')
 
     const calls = vi.mocked(getCard).mock.calls.length
-    vm.selectAddress = {}
+    handBack({})
     await nextTick()
     await flushPromises()
     expect(w.find('.member__area-name').text()).toBe('未央区')

@@ -1,6 +1,6 @@
-// The platform's map location chooser, as a full-screen overlay over the current screen.
+// The map location chooser, as a full-screen overlay over the current screen.
 import { createApp, h, type App } from 'vue'
-import { interceptBack } from '../../navigation'
+import { interceptBack } from '@/platform/navigation'
 import LocationChooser from './LocationChooser.vue'
 import type { ChosenLocation } from './place'
 

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { getLocal, searchPlaces } from '@/common/utils/map'
-import { getPosition } from '../index'
+import { getPosition } from '@/platform/location'
 import { chooseLocation } from './index'
 
 // The map itself is drawn by Leaflet in the browser; here it is a stand-in that can be "dragged".
@@ -18,7 +18,7 @@ vi.mock('@/platform/map', () => ({
   }),
 }))
 vi.mock('@/common/utils/map', () => ({ getLocal: vi.fn(), searchPlaces: vi.fn() }))
-vi.mock('../index', () => ({ getPosition: vi.fn() }))
+vi.mock('@/platform/location', () => ({ getPosition: vi.fn() }))
 
 const geocoded = (address: string, recommend = '') =>
   ({ status: 0, message: 'query ok', result: { address, formatted_addresses: { recommend }, ad_info: { city: '西安市' } } }) as never

@@ -1,0 +1,73 @@
+// npm start and npm run server, stopped by npm's own process id: nothing may keep their ports.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { freePorts } from './ports.mjs'
+
+const listening = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = connect(port, '127.0.0.1')
+    socket.once('connect', () => (socket.destroy(), resolve(true)))
+    socket.once('error', () => resolve(false))
+  })
+
+async function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    if (await check()) return true
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  return false
+}
+
+let started: ChildProcess | undefined
+const dirs: string[] = []
+
+afterEach(() => {
+  // Whatever a failed case left behind: npm's own process group, started here.
+  if (started?.pid) {
+    try {
+      process.kill(-started.pid, 'SIGKILL')
+    } catch {
+      // already gone
+    }
+  }
+  started = undefined
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
+})
+
+async function startNpm(script: string[], ports: Record<string, number>) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'brsl-stop-'))
+  dirs.push(dataDir)
+  const env = { ...process.env, SANDBOX_DATA_DIR: dataDir, SANDBOX_QUIET: '1', ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])) }
+  started = spawn('npm', script, { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
+  let output = ''
+  started.stdout?.on('data', (c) => (output += c))
+  started.stderr?.on('data', (c) => (output += c))
+  const all = Object.values(ports)
+  const up = await until(async () => (await Promise.all(all.map(listening))).every(Boolean), 60_000)
+  expect(up, `not listening on ${all.join(', ')}:\n${output}`).toBe(true)
+  return started
+}
+
+describe('stopping by the npm process id', () => {
+  it.each(['SIGTERM', 'SIGHUP'] as const)('npm start on %s leaves neither the sandbox nor the app running', async (signal) => {
+    const [sandbox, app] = await freePorts(2)
+    const ports = { SANDBOX_PORT: sandbox, APP_PORT: app }
+    const npm = await startNpm(['start'], ports)
+    process.kill(npm.pid!, signal)
+    const freed = await until(async () => !(await listening(ports.SANDBOX_PORT)) && !(await listening(ports.APP_PORT)), 10_000)
+    expect(freed).toBe(true)
+  }, 90_000)
+
+  it('npm run server on SIGTERM leaves no sandbox running', async () => {
+    const [sandbox] = await freePorts(1)
+    const ports = { SANDBOX_PORT: sandbox }
+    const npm = await startNpm(['run', 'server'], ports)
+    process.kill(npm.pid!, 'SIGTERM')
+    expect(await until(async () => !(await listening(ports.SANDBOX_PORT)), 10_000)).toBe(true)
+  }, 90_000)
+})
