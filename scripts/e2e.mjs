@@ -46,7 +46,13 @@ try {
   const build = run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], sandboxAppEnv(sandboxUrl))
   if ((await exited(build)) !== 0) throw new Error('build failed')
 
-  sandbox = run(process.execPath, ['--import', 'tsx', 'server/main.ts'], { ...sandboxServiceEnv({ port: sandboxPort, dataDir: join(work, 'data'), smsCode }), SANDBOX_QUIET: '1' })
+  sandbox = run(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    ...sandboxServiceEnv({ port: sandboxPort, dataDir: join(work, 'data'), smsCode }),
+    SANDBOX_QUIET: '1',
+    // Every journey asks for codes from this one address, many within a minute.
+    SANDBOX_SMS_PER_ADDRESS_PER_MINUTE: '1000',
+    SANDBOX_SMS_PER_MINUTE: '1000',
+  })
   for (let i = 0; ; i++) {
     try {
       await fetch(`${sandboxUrl}/index`)
