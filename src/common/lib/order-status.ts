@@ -38,7 +38,7 @@ export const ORDER_STATUS_TABLE: Readonly<Record<OrderStatus, StatusRow>> = {
   2: {
     tab: '待使用',
     heading: '已接单',
-    tip: (o) => `等待${o.workerRealName ?? ''} ${maskPhone(o.workerPhone ?? '')}的服务`,
+    tip: (o) => `等待${o.workerRealName ?? ''}${maskPhone(o.workerPhone ?? '')}的服务`,
     picture: 'brsl/order/status3.png',
     card: ['detail', 'refund'],
     detail: ['location', 'refund'],

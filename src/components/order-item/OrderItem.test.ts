@@ -54,6 +54,10 @@ describe('order card', () => {
     expect(navigateTo).toHaveBeenCalledTimes(1)
     await w.find('.order-item__name').trigger('click')
     expect(navigateTo).toHaveBeenLastCalledWith('pages/me/order-detail/order-detail', { orderId: 'O9' })
+    // The empty stretch of the button row beside "评价" is the card too, and opens it once.
+    await w.find('.order-item__actions').trigger('click')
+    expect(navigateTo).toHaveBeenCalledTimes(3)
+    expect(navigateTo).toHaveBeenLastCalledWith('pages/me/order-detail/order-detail', { orderId: 'O9' })
   })
 
   it('in status 6 keeps taps in the note area on the card and asks the list to reload after confirming', async () => {

@@ -76,7 +76,7 @@ describe('order detail', () => {
 
   it('replaces itself with the refund screen for "申请退单"', async () => {
     const w = await open(order({ status: 2, workerRealName: '张建国', workerPhone: '15829361047' }))
-    expect(w.text()).toContain('等待张建国 158****1047的服务')
+    expect(w.text()).toContain('等待张建国158****1047的服务')
     await w.findAll('.order-detail__button').find((b) => b.text() === '申请退单')!.trigger('click')
     expect(redirectTo).toHaveBeenCalledWith('pages/me/refund/refund', { orderId: 'O1' })
   })
