@@ -16,5 +16,6 @@ export const changeMobileRules: RuleSet = { ...newMobileRules, captcha: [rules.r
 /** The current number as shown while it changes: first three, four asterisks, last four. */
 export function maskMobile(phone: string): string {
   const p = String(phone ?? '')
-  return `${p.slice(0, 3)}****${p.length > 7 ? p.slice(-4) : p.slice(3)}`
+  // Always both ends, even where a short number makes them overlap.
+  return `${p.slice(0, 3)}****${p.slice(-4)}`
 }
