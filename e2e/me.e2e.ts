@@ -8,8 +8,8 @@ const ME = 'pages/me/index'
 const PROFILE = 'pages/me/personal-info/personal-info'
 const CHANGE_MOBILE = 'pages/me/change-mobile/change-mobile'
 const ABOUT = 'pages/me/about/about'
-// The code resend window of the text-message gateway, and a margin.
-const RESEND_WAIT_MS = 61_000
+// The code resend window the journeys give the sandbox's gateway (SANDBOX_SMS_RESEND_SECONDS), and a margin.
+const RESEND_WAIT_MS = 2_500
 
 const onRoute = (page: Page, route: string) => page.waitForSelector(`section.screen[data-route="${route}"]:visible`)
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)

@@ -52,6 +52,8 @@ try {
     // Every journey asks for codes from this one address, many within a minute.
     SANDBOX_SMS_PER_ADDRESS_PER_MINUTE: '1000',
     SANDBOX_SMS_PER_MINUTE: '1000',
+    // A number may have another code after 2 s instead of a minute (the number-change journey).
+    SANDBOX_SMS_RESEND_SECONDS: '2',
   })
   for (let i = 0; ; i++) {
     try {

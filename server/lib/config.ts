@@ -24,6 +24,8 @@ export interface SandboxConfig {
   /** Text-message codes a minute from one client address, and from all of them together. */
   smsPerAddressPerMinute: number
   smsPerMinute: number
+  /** Seconds before the same number may be sent another code. */
+  smsResendSeconds: number
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -49,5 +51,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConf
     quiet: env.SANDBOX_QUIET === '1',
     smsPerAddressPerMinute: num(env.SANDBOX_SMS_PER_ADDRESS_PER_MINUTE, 30),
     smsPerMinute: num(env.SANDBOX_SMS_PER_MINUTE, 300),
+    smsResendSeconds: num(env.SANDBOX_SMS_RESEND_SECONDS, 60),
   }
 }

@@ -16,7 +16,6 @@ import { createUser, userById, userByPhone, userRecord, type UserRow } from '../
 import { DEMO_USERS } from '../lib/demo.ts'
 
 const CODE_TTL_MS = 5 * 60 * 1000
-const RESEND_MS = 60 * 1000
 const MAX_ATTEMPTS = 5
 
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex')
@@ -36,9 +35,10 @@ export function migrate(db: DB): void {
 
 function sendCode(ctx: ServerContext, phone: string): void {
   const nowMs = Date.now()
+  const resendMs = ctx.config.smsResendSeconds * 1000
   const last = ctx.db.prepare('SELECT sent_ms FROM sms_codes WHERE phone = ?').get(phone) as { sent_ms: number } | undefined
-  if (last && nowMs - last.sent_ms < RESEND_MS) {
-    const wait = Math.ceil((RESEND_MS - (nowMs - last.sent_ms)) / 1000)
+  if (last && nowMs - last.sent_ms < resendMs) {
+    const wait = Math.ceil((resendMs - (nowMs - last.sent_ms)) / 1000)
     throw badRequest(`验证码发送太频繁，请${wait}秒后再试`)
   }
   const code = ctx.config.smsCode || String(randomInt(0, 1000000)).padStart(6, '0')
