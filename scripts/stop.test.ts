@@ -54,7 +54,7 @@ async function startNpm(script: string[], ports: Record<string, number>) {
 }
 
 describe('stopping by the npm process id', () => {
-  it.each(['SIGTERM', 'SIGHUP'] as const)('npm start on %s leaves neither the sandbox nor the app running', async (signal) => {
+  it.each(['SIGTERM', 'SIGHUP', 'SIGINT'] as const)('npm start on %s leaves neither the sandbox nor the app running', async (signal) => {
     const [sandbox, app] = await freePorts(2)
     const ports = { SANDBOX_PORT: sandbox, APP_PORT: app }
     const npm = await startNpm(['start'], ports)
