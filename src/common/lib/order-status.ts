@@ -124,6 +124,7 @@ export const ACTION_LABELS: Readonly<Record<Exclude<OrderAction, 'delete' | 'loc
 }
 
 export const ORDER_LIST_ROUTE = 'pages/me/order-list/order-list'
+export const ORDER_DETAIL_ROUTE = 'pages/me/order-detail/order-detail'
 export const ORDER_MAP_ROUTE = 'pages/me/order-detail/map'
 export const REFUND_ROUTE = 'pages/me/refund/refund'
 export const EVALUATE_ROUTE = 'pages/me/evaluate/evaluate'

@@ -276,8 +276,10 @@ export function createOrderWatcher(deps: OrderWatcherDeps) {
     noteOwnChange(orderId: string, status: OrderStatus): void {
       if (!account) return
       const id = String(orderId)
+      const prev = known.get(id)
       ownSince.set(id, readSeq)
-      known.set(id, { ...known.get(id), status, progress: undefined })
+      // A payment reported again for an order a washer has taken already leaves it where it is.
+      if (status === 5 || !prev || stage(prev) < stage({ status })) known.set(id, { ...prev, status, progress: undefined })
       if (!order.includes(id)) order = [id, ...order]
       refreshActive()
       schedule()

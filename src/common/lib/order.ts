@@ -11,8 +11,10 @@ import type { Envelope, Failure } from '@/common/request'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/navigation'
 import { aliPay, PAYMENT_OK, weappPay, type PaymentResult } from '@/platform/payment'
+import { ORDER_DETAIL_ROUTE } from './order-status'
+import { noteOwnChange } from './order-updates'
 
-export const ORDER_DETAIL_ROUTE = 'pages/me/order-detail/order-detail'
+export { ORDER_DETAIL_ROUTE }
 export const ORDER_SUCCESS_ROUTE = 'pages/shop/order-success/order-success'
 
 /** "create" right after the order was created (order confirmation); absent everywhere else. */
@@ -66,6 +68,7 @@ export function goOrderDetails(orderId: string, kind?: PayKind): void {
 }
 
 export function goOrderSuccess(orderId: string): void {
+  noteOwnChange(orderId, 1)
   void redirectTo(ORDER_SUCCESS_ROUTE, { orderId }).catch(moveFailed)
 }
 
@@ -162,6 +165,7 @@ export async function handleOrderPayResults(answer: PayAnswer, kind: PayKind, pa
       throw undefined
     case 'SUCCESS':
       toast(answer.msg || answer.payMsg)
+      noteOwnChange(orderId, 1)
       goOrderDetails(orderId, kind)
       return
     case 'WECHAT_H5_PAY':
@@ -248,7 +252,7 @@ function orderAction(question: string, act: () => Promise<unknown>, done: string
 }
 
 export function cancelOrderHandle(orderId: string): Promise<void> {
-  return orderAction('确定要取消该订单吗？', () => cancelOrder(orderId), '订单已取消', '取消订单失败')
+  return orderAction('确定要取消该订单吗？', () => cancelOrder(orderId).then(() => noteOwnChange(orderId, 5)), '订单已取消', '取消订单失败')
 }
 
 export function delOrderHandle(orderId: string): Promise<void> {
