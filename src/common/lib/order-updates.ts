@@ -2,7 +2,8 @@
 // hear the changes and the beat while they are shown.
 import { watch } from 'vue'
 import { getOrderList, orderDetail } from '@/common/api/shop'
-import type { OrderStatus } from '@/common/api/types/shop'
+import type { Order, OrderStatus } from '@/common/api/types/shop'
+import { get, STORAGE_KEYS } from '@/common/storage'
 import { config } from '@/config'
 import { isAppVisible, onAppVisibility } from '@/platform/app-state'
 import { onHide, onShow, onUnload } from '@/platform/navigation'
@@ -42,18 +43,30 @@ export const orderWatcher = createOrderWatcher({
   beatMs: beatSeconds() * 1000,
 })
 
-/** Follows whoever is signed in; called once by the application. */
+/**
+ * Follows whoever is signed in (a token is a session, with or without the user record); every
+ * sign-in and sign-out replaces the record, which is when the session may have changed.
+ */
 export function startOrderUpdates(): void {
   const user = useUserStore()
+  const token = () => get<string>(STORAGE_KEYS.token)
+  const initial = token()
+  if (initial) orderWatcher.start(initial)
   watch(
     () => user.userInfo,
-    (info) => (info ? orderWatcher.start(String(info.uid)) : orderWatcher.stop()),
-    { immediate: true },
+    (info) => {
+      const t = token()
+      if (info && t) orderWatcher.start(t)
+      else if (!info) orderWatcher.stop()
+    },
   )
 }
 
 /** The customer's own action moved an order on: no notice for it. */
 export const noteOwnChange = (orderId: string, status: OrderStatus) => orderWatcher.noteOwnChange(orderId, status)
+
+/** Orders a screen has read: the watcher follows the active ones among them. */
+export const noteOrdersSeen = (orders: readonly Order[]) => orderWatcher.noteSeen(orders)
 
 /** Subscribes for as long as the screen is shown. */
 function whileShown(subscribe: () => () => void): void {

@@ -268,6 +268,22 @@ describe('order watcher: what it tells', () => {
   })
 })
 
+describe('order watcher: orders screens read', () => {
+  it('follows an order it did not know once a screen shows it, without telling what the screen showed', async () => {
+    watcher.start('1')
+    await run(MINUTE)
+    expect(service.reads.length).toBe(1)
+    service.orders = [order('E', 1)]
+    watcher.noteSeen(service.orders)
+    watcher.noteSeen([order('E', 2)]) // known now: only the watcher's own reads tell
+    await run(0)
+    expect(service.reads.length).toBe(2)
+    service.orders = [order('E', 2)]
+    await run(BEAT)
+    expect(titles()).toEqual(['小哥已接单'])
+  })
+})
+
 const snap = (status: number, progress?: number): OrderSnapshot => ({ status, progress, workerRealName: '张建国', storeName: '精致洗车' })
 
 describe('noticesBetween', () => {

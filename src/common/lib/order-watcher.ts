@@ -284,6 +284,21 @@ export function createOrderWatcher(deps: OrderWatcherDeps) {
       refreshActive()
       schedule()
     },
+    /** Orders a screen has read: those the watcher did not know it follows from here, quietly. */
+    noteSeen(orders: readonly Order[]): void {
+      if (!account) return
+      let added = false
+      for (const o of orders) {
+        const id = String(o.orderId)
+        if (known.has(id)) continue
+        known.set(id, snapshotOf(o))
+        order.push(id)
+        added = true
+      }
+      if (!added) return
+      refreshActive()
+      schedule()
+    },
     onNotice(listener: (notices: OrderNotice[]) => void): () => void {
       noticeListeners.add(listener)
       return () => void noticeListeners.delete(listener)
