@@ -1,6 +1,5 @@
 // The app's one order watcher: follows the signed-in customer, reads quietly, and lets screens
 // hear the changes and the beat while they are shown.
-import { watch } from 'vue'
 import { getOrderList, orderDetail } from '@/common/api/shop'
 import type { Order, OrderStatus } from '@/common/api/types/shop'
 import { get, STORAGE_KEYS } from '@/common/storage'
@@ -44,22 +43,23 @@ export const orderWatcher = createOrderWatcher({
 })
 
 /**
- * Follows whoever is signed in (a token is a session, with or without the user record); every
- * sign-in and sign-out replaces the record, which is when the session may have changed.
+ * Follows whoever is signed in (a token is a session, with or without the user record). Every
+ * sign-in and sign-out writes the record, even when it stays empty: that is when the session may
+ * have changed.
  */
 export function startOrderUpdates(): void {
   const user = useUserStore()
   const token = () => get<string>(STORAGE_KEYS.token)
   const initial = token()
   if (initial) orderWatcher.start(initial)
-  watch(
-    () => user.userInfo,
-    (info) => {
+  user.$onAction(({ name, after }) => {
+    if (name !== 'updateUserInfo') return
+    after(() => {
       const t = token()
-      if (info && t) orderWatcher.start(t)
-      else if (!info) orderWatcher.stop()
-    },
-  )
+      if (!user.userInfo) orderWatcher.stop()
+      else if (t) orderWatcher.start(t)
+    })
+  })
 }
 
 /** The customer's own action moved an order on: no notice for it. */
