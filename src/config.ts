@@ -40,6 +40,8 @@ export interface AppConfig {
   sandboxUrl: string
   /** Deployment address that exchanges a WeChat sign-in code (it holds the app secret). */
   wxCodeExchangeUrl: string
+  /** Seconds between two reads of the order watcher while an order is active (20 unless set). */
+  orderWatchSeconds: number
 }
 
 type SettingName =
@@ -64,6 +66,7 @@ type SettingName =
   | 'VITE_SANDBOX_PROVIDERS'
   | 'VITE_SANDBOX_URL'
   | 'VITE_WX_CODE_EXCHANGE_URL'
+  | 'VITE_ORDER_WATCH_SECONDS'
 
 // Every setting the app reads must be listed in the build's table below: a name missing there
 // fails the type check instead of building an app without it.
@@ -101,6 +104,7 @@ export function readConfig(env: Env): AppConfig {
     sandboxProviders: str(env, 'VITE_SANDBOX_PROVIDERS') === '1',
     sandboxUrl: trimSlash(str(env, 'VITE_SANDBOX_URL')),
     wxCodeExchangeUrl: str(env, 'VITE_WX_CODE_EXCHANGE_URL'),
+    orderWatchSeconds: Number(str(env, 'VITE_ORDER_WATCH_SECONDS')) > 0 ? Number(str(env, 'VITE_ORDER_WATCH_SECONDS')) : 20,
   }
 }
 
@@ -128,6 +132,7 @@ const env: Env = {
   VITE_SANDBOX_PROVIDERS: import.meta.env.VITE_SANDBOX_PROVIDERS,
   VITE_SANDBOX_URL: import.meta.env.VITE_SANDBOX_URL,
   VITE_WX_CODE_EXCHANGE_URL: import.meta.env.VITE_WX_CODE_EXCHANGE_URL,
+  VITE_ORDER_WATCH_SECONDS: import.meta.env.VITE_ORDER_WATCH_SECONDS,
 }
 
 /** The settings of this build. Tests may assign fields (e.g. API_URL) before making calls. */

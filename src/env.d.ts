@@ -30,4 +30,5 @@ interface ImportMetaEnv {
   readonly VITE_SANDBOX_PROVIDERS?: string
   readonly VITE_SANDBOX_URL?: string
   readonly VITE_WX_CODE_EXCHANGE_URL?: string
+  readonly VITE_ORDER_WATCH_SECONDS?: string
 }

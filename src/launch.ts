@@ -8,6 +8,7 @@ import { onPushMessage, registerPush } from '@/platform/push'
 import { canInstallPackages, installedVersion, installPackage, openUpdatePage, quit, restart } from '@/platform/runtime'
 import { getSystemInfoSync } from '@/platform/system'
 import { navigator } from '@/platform/navigation'
+import { onAppVisibility } from '@/platform/app-state'
 
 export function launch(): void {
   console.log('App Launch')
@@ -56,8 +57,8 @@ export async function doUpData(downloadUrl: string): Promise<void> {
 }
 
 export function listenAppVisibility(): void {
-  document.addEventListener('visibilitychange', () => {
-    console.log(document.hidden ? 'App Hide' : 'App Show')
-    navigator.setAppVisible(!document.hidden)
+  onAppVisibility((visible) => {
+    console.log(visible ? 'App Show' : 'App Hide')
+    navigator.setAppVisible(visible)
   })
 }

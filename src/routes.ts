@@ -19,6 +19,12 @@ export const ADD_ADDRESS_ROUTE = 'pages/shop/add-address' satisfies Route
 export const MY_CAR_ROUTE = 'pages/me/my-car/my-car' satisfies Route
 export const ADD_CAR_ROUTE = 'pages/me/my-car/add-car/add-car' satisfies Route
 export const CAR_BRAND_ROUTE = 'pages/me/my-car/car-brand/car-brand' satisfies Route
+export const ORDER_LIST_ROUTE = 'pages/me/order-list/order-list' satisfies Route
+export const ORDER_MAP_ROUTE = 'pages/me/order-detail/map' satisfies Route
+export const REFUND_ROUTE = 'pages/me/refund/refund' satisfies Route
+export const EVALUATE_ROUTE = 'pages/me/evaluate/evaluate' satisfies Route
+export const PERSONAL_INFO_ROUTE = 'pages/me/personal-info/personal-info' satisfies Route
+export const CHANGE_MOBILE_ROUTE = 'pages/me/change-mobile/change-mobile' satisfies Route
 
 export const TAB_ROUTES = [HOME_ROUTE, SHOP_ROUTE, ME_ROUTE] as const
 

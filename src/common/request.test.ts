@@ -100,4 +100,17 @@ describe('request client', () => {
     expect(nav.redirects).toEqual(['pages/public/index'])
     expect(storage.get('redirect')).toBe('pages/shop/order')
   })
+
+  it('runs a background read without the indicator, and its 401 never moves the customer', async () => {
+    vi.useFakeTimers()
+    answer(() => envelope(200, []))
+    await request.get('/order/list', {}, { background: true })
+    answer(() => envelope(401))
+    await expect(request.get('/order/list', {}, { background: true })).rejects.toMatchObject({ msg: '请先登录' })
+    answer(() => Promise.reject({ status: 0, errMsg: 'offline' }))
+    await expect(request.get('/order/list', {}, { background: true })).rejects.toMatchObject({ msg: '网络错误' })
+    vi.advanceTimersByTime(1500)
+    expect(feedback).toEqual({ shown: 0, hidden: 0 })
+    expect(nav.redirects).toEqual([])
+  })
 })

@@ -32,6 +32,11 @@ export function isFailure(e: unknown): e is Failure {
 
 export interface RequestOptions {
   header?: Record<string, string>
+  /**
+   * A read nobody asked for on this screen (the order watcher's): no loading indicator, and a
+   * 401/403 is only a failure, never a move to sign-in from under the customer.
+   */
+  background?: boolean
 }
 
 export const REQUEST_TIMEOUT = 10000
@@ -43,7 +48,6 @@ const http = createHttpClient({
   baseURL: () => config.API_URL,
   timeout: REQUEST_TIMEOUT,
   before(req) {
-    showLoading({ title: '加载中...' })
     // Sent also before any sign-in: the service treats "Bearer " alone as not signed in.
     req.header = { ...req.header, Authorization: `Bearer ${get<string>(STORAGE_KEYS.token) ?? ''}` }
     return req
@@ -74,6 +78,8 @@ function isEnvelope(value: unknown): value is Envelope {
 const TRANSPORT_MESSAGES: Record<number, string> = { 0: '网络错误', 1: '请求超时' }
 
 async function send<T>(method: HttpMethod, path: string, data?: unknown, options: RequestOptions = {}): Promise<Envelope<T>> {
+  const indicator = !options.background
+  if (indicator) showLoading({ title: '加载中...' })
   let res: HttpResponse
   try {
     res = await http.request({
@@ -84,16 +90,16 @@ async function send<T>(method: HttpMethod, path: string, data?: unknown, options
       header: options.header,
     })
   } catch (error) {
-    hideLoading()
+    if (indicator) hideLoading()
     const e = isHttpError(error) ? error : { status: 2 as const, errMsg: String(error) }
     throw { ...e, msg: TRANSPORT_MESSAGES[e.status] ?? '未知错误' } satisfies Failure
   }
-  hideLoading()
+  if (indicator) hideLoading()
   const body = res.data
   if (!isEnvelope(body)) throw { ...res, msg: '未知错误' } satisfies Failure
   if (body.status === 200) return body as Envelope<T>
   if (body.status === 401 || body.status === 403) {
-    scheduleSignIn()
+    if (!options.background) scheduleSignIn()
     throw { ...res, msg: '请先登录' } satisfies Failure
   }
   throw { ...body, msg: body.msg ?? '' } satisfies Failure

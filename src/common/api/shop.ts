@@ -1,5 +1,5 @@
 // Catalogue, orders and their payment, wash cards and wash bags.
-import request, { FORM_HEADER } from '../request'
+import request, { FORM_HEADER, type RequestOptions } from '../request'
 import type {
   CommentBody,
   CommentQuery,
@@ -67,9 +67,9 @@ export const payOrder = (orderId: string, payType: PayType, from: PayFrom) =>
 /** Reports a taken payment; the wire name is `payType` here. */
 export const callbackOrder = (body: OrderCallbackBody) => request.post<unknown>('/order/pay/callback', body)
 
-export const getOrderList = (query: OrderListQuery) => request.get<Order[] | null>('/order/list', { ...query })
+export const getOrderList = (query: OrderListQuery, options?: RequestOptions) => request.get<Order[] | null>('/order/list', { ...query }, options)
 
-export const orderDetail = (orderId: string) => request.get<Order>(`/order/detail/${segment(orderId)}`)
+export const orderDetail = (orderId: string, options?: RequestOptions) => request.get<Order>(`/order/detail/${segment(orderId)}`, undefined, options)
 
 export const cancelOrder = (orderId: string) => request.post<unknown>('/order/cancel', { orderId })
 

@@ -3,6 +3,7 @@
 import { orderCompleteConfirm } from '@/common/api/shop'
 import type { OrderCompleteBody } from '@/common/api/types/shop'
 import { uploadImage } from '@/common/utils/upload'
+import { noteOwnChange } from './order-updates'
 import { showModal } from '@/platform/feedback'
 import { navigator, redirectTo, type OptionsIn, type Route, type ScreenEntry } from '@/platform/navigation'
 
@@ -34,6 +35,7 @@ export async function confirmCompletion(orderId: string, note: string, photoPath
     const urls = await uploadInOrder(photoPaths)
     if (urls.length) body.userCompleteConfirmImgUrl = urls.join(',')
     await orderCompleteConfirm(body)
+    noteOwnChange(orderId, 3)
     return true
   } catch (e) {
     console.error('confirmCompletion', e)

@@ -123,10 +123,6 @@ export const ACTION_LABELS: Readonly<Record<Exclude<OrderAction, 'delete' | 'loc
   evaluate: '评价',
 }
 
-export const ORDER_LIST_ROUTE = 'pages/me/order-list/order-list'
-export const ORDER_MAP_ROUTE = 'pages/me/order-detail/map'
-export const REFUND_ROUTE = 'pages/me/refund/refund'
-export const EVALUATE_ROUTE = 'pages/me/evaluate/evaluate'
 
 /** The review screen's options, from an order. */
 export const evaluateOptions = (o: Pick<Order, 'workerRealName' | 'createTime' | 'cartInfo'>) => ({

@@ -12,6 +12,7 @@ import { failureText, hideLoading, showFailure, showLoading, showModal, showToas
 import { redirectTo } from '@/platform/navigation'
 import { ORDER_DETAIL_ROUTE, ORDER_SUCCESS_ROUTE } from '@/routes'
 import { aliPay, PAYMENT_OK, weappPay, type PaymentResult } from '@/platform/payment'
+import { noteOwnChange } from './order-updates'
 
 /** "create" right after the order was created (order confirmation); absent everywhere else. */
 export type PayKind = 'create' | undefined
@@ -62,6 +63,7 @@ export function goOrderDetails(orderId: string, kind?: PayKind): void {
 }
 
 export function goOrderSuccess(orderId: string): void {
+  noteOwnChange(orderId, 1)
   void redirectTo(ORDER_SUCCESS_ROUTE, { orderId }).catch(moveFailed)
 }
 
@@ -158,6 +160,7 @@ export async function handleOrderPayResults(answer: PayAnswer, kind: PayKind, pa
       throw undefined
     case 'SUCCESS':
       toast(answer.msg || answer.payMsg)
+      noteOwnChange(orderId, 1)
       goOrderDetails(orderId, kind)
       return
     case 'WECHAT_H5_PAY':
@@ -244,7 +247,7 @@ function orderAction(question: string, act: () => Promise<unknown>, done: string
 }
 
 export function cancelOrderHandle(orderId: string): Promise<void> {
-  return orderAction('确定要取消该订单吗？', () => cancelOrder(orderId), '订单已取消', '取消订单失败')
+  return orderAction('确定要取消该订单吗？', () => cancelOrder(orderId).then(() => noteOwnChange(orderId, 5)), '订单已取消', '取消订单失败')
 }
 
 export function delOrderHandle(orderId: string): Promise<void> {

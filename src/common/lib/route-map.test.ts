@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DirectionAnswer } from '@/common/utils/map'
-import { fitScale, routeEstimate, routeLine, routeMarkers } from './route-map'
+import { fitScale, isOnTheWay, routeEstimate, routeLine, routeMarkers, washerLine } from './route-map'
+import type { OrderLike } from './order-status'
 
 const washerAt = { latitude: 34.35, longitude: 108.93 }
 const order = { latitude: '34.3394', longitude: '108.9398', yxSystemStoreWorker: washerAt }
@@ -49,4 +50,22 @@ describe('fitScale', () => {
     ['a washer 30 km away', [centre, { latitude: 34.6, longitude: 108.9 }], 8],
     ['a marker without a position', [centre, { latitude: Number.NaN, longitude: 108.9 }], 16],
   ])('%s', (_name, points, zoom) => expect(fitScale(centre, points.map((p, id) => ({ id, ...p })))).toBe(zoom))
+})
+
+describe('washerLine', () => {
+  const at = (status: number, progress?: number) => ({
+    status,
+    payType: 'weixin',
+    yxStoreOrderWorkerOperation: progress === undefined ? undefined : { status: progress, setoutLatitude: 0, setoutLongitude: 0 },
+  }) as OrderLike
+  it.each([
+    [at(2, 0), true, '小哥正在赶来的路上'],
+    [at(7, 0), true, '小哥正在赶来的路上'],
+    [at(7, 1), false, '小哥服务中'],
+    [at(7, 2), false, '小哥已完成'],
+    [at(6), false, '等待确认'],
+  ])('%o: on the way %s, "%s"', (o, onTheWay, line) => {
+    expect(isOnTheWay(o)).toBe(onTheWay)
+    expect(washerLine(o)).toBe(line)
+  })
 })

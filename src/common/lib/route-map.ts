@@ -3,6 +3,7 @@ import type { Order } from '@/common/api/types/shop'
 import { decodePolyline, type DirectionAnswer } from '@/common/utils/map'
 import { staticUrl } from '@/common/utils/assets'
 import type { MapLine, MapMarker } from '@/platform/map'
+import { statusHeading, WORKER_PROGRESS_TIPS, workerProgress, type OrderLike } from './order-status'
 
 export const ROUTE_COLOR = '#0ABF62'
 export const ROUTE_WIDTH = 5
@@ -58,4 +59,14 @@ export function fitScale(centre: { latitude: number; longitude: number }, marker
   // At zoom z one degree of longitude is 256 * 2^z / 360 pixels.
   const z = Math.floor(Math.log2((radiusPx * 360) / (256 * span)))
   return Math.min(16, Math.max(3, z))
+}
+
+/** Taken, or set out and not yet washing: the washer is driving to the address. */
+export const isOnTheWay = (o: OrderLike) => o.status === 2 || (o.status === 7 && workerProgress(o) === 0)
+
+/** The panel's line about the washer: on the way, then what they are doing, then the order's state. */
+export function washerLine(o: OrderLike): string {
+  if (isOnTheWay(o)) return '小哥正在赶来的路上'
+  if (o.status === 7) return WORKER_PROGRESS_TIPS[workerProgress(o) ?? -1] ?? statusHeading(o)
+  return statusHeading(o)
 }

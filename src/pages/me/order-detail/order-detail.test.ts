@@ -7,6 +7,11 @@ import { mountScreen } from '@/platform/navigation/testing'
 import OrderDetail from './order-detail.vue'
 
 vi.mock('@/common/api/shop', () => ({ orderDetail: vi.fn() }))
+const watch = vi.hoisted(() => ({ changes: [] as ((ids: string[]) => void)[] }))
+vi.mock('@/common/lib/order-updates', async (actual) => ({
+  ...(await actual<object>()),
+  useOrderChanges: (l: (ids: string[]) => void) => void watch.changes.push(l),
+}))
 vi.mock('@/platform/navigation', async (actual) => ({ ...(await actual<object>()), navigateBack: vi.fn(), redirectTo: vi.fn(), switchTab: vi.fn(), navigateTo: vi.fn() }))
 
 const order = (over: Partial<Order>): Order => ({
@@ -40,6 +45,20 @@ const buttons = (w: Awaited<ReturnType<typeof open>>) => w.findAll('.order-detai
 beforeEach(() => vi.clearAllMocks())
 
 describe('order detail', () => {
+  it('shows where its order stands when the watcher saw it move on, quietly, and ignores other orders', async () => {
+    watch.changes = []
+    const w = await open(order({ status: 2, workerRealName: '张建国', workerPhone: '15829361047' }))
+    vi.mocked(orderDetail).mockResolvedValue({ status: 200, msg: '', success: true, data: order({ status: 7, yxStoreOrderWorkerOperation: { status: 0, setoutLatitude: 0, setoutLongitude: 0 } }) })
+    for (const l of watch.changes) l(['O9'])
+    await flushPromises()
+    expect(orderDetail).toHaveBeenCalledTimes(1)
+    for (const l of watch.changes) l(['O9', 'O1'])
+    await flushPromises()
+    expect(orderDetail).toHaveBeenLastCalledWith('O1', { background: true })
+    expect(w.find('.order-detail__heading').text()).toBe('服务中')
+    expect(w.find('.order-detail__tip').text()).toBe('小哥已出发')
+  })
+
   it.each([
     ['unpaid', order({ status: 0, payTime: undefined }), '未付款', ['取消订单', '付款'], null],
     ['paid through WeChat', order({ status: 1 }), '实付款', ['申请退单'], null],

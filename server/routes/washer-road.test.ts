@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { consoleHeaders, customer, makeKit, newOrder, payOrder, type Kit } from '../lib/testkit.ts'
+
+let kit: Kit
+afterEach(async () => {
+  vi.useRealTimers()
+  await kit.close()
+})
+
+const ADDRESS = { latitude: 34.3394, longitude: 108.9398 }
+const away = (p: { latitude: number; longitude: number }) => Math.abs(p.latitude - ADDRESS.latitude) + Math.abs(p.longitude - ADDRESS.longitude)
+
+describe('the washer on the road with auto-advance', () => {
+  it('drives from taking the order to the door over the two moves up to the wash, as the list shows it', async () => {
+    const MOVE_S = 600 // long enough that the timer itself never fires here
+    kit = await makeKit({ autoAdvanceSeconds: MOVE_S })
+    const operator = await consoleHeaders(kit)
+    const c = await customer(kit)
+    const orderId = await newOrder(kit, c)
+    await payOrder(kit, c.headers, orderId)
+    const start = Date.now()
+    vi.useFakeTimers({ toFake: ['Date'], now: start })
+    const step = (action: string) => kit.app.inject({ method: 'POST', url: `/console/api/orders/${orderId}/${action}`, headers: operator })
+    // The list is what the app's watcher reads; it never counts as a look at the map.
+    const washerAt = async (seconds: number) => {
+      vi.setSystemTime(start + seconds * 1000)
+      const list = (await kit.app.inject({ method: 'GET', url: '/order/list?page=1&limit=20', headers: c.headers })).json().data
+      return away(list.find((o: { orderId: string }) => o.orderId === orderId).yxSystemStoreWorker)
+    }
+    expect((await step('take')).statusCode).toBe(200)
+    const taken = await washerAt(0)
+    const quarter = await washerAt(MOVE_S / 2)
+    expect((await step('setout')).statusCode).toBe(200)
+    const setOut = await washerAt(MOVE_S)
+    const late = await washerAt(1.5 * MOVE_S)
+    const due = await washerAt(2 * MOVE_S)
+    expect(taken).toBeGreaterThan(0)
+    expect(quarter).toBeCloseTo(taken * 0.75, 5)
+    expect(setOut).toBeCloseTo(taken * 0.5, 5)
+    expect(late).toBeCloseTo(taken * 0.25, 5)
+    expect(due).toBe(0)
+  })
+})

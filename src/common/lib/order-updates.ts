@@ -1,0 +1,89 @@
+// The app's one order watcher: follows the signed-in customer, reads quietly, and lets screens
+// hear the changes and the beat while they are shown.
+import { getOrderList, orderDetail } from '@/common/api/shop'
+import type { Order, OrderStatus } from '@/common/api/types/shop'
+import { get, STORAGE_KEYS } from '@/common/storage'
+import { config } from '@/config'
+import { isAppVisible, onAppVisibility } from '@/platform/app-state'
+import { onHide, onShow, onUnload } from '@/platform/navigation'
+import { useUserStore } from '@/store/user'
+import { createOrderWatcher } from './order-watcher'
+
+/** Orders the watcher reads at once: active orders are the newest, so they sit on this page. */
+export const WATCH_PAGE_SIZE = 20
+
+const BACKGROUND = { background: true } as const
+
+const envelopeStatus = (e: unknown): number | undefined => {
+  const o = e as { status?: unknown; data?: { status?: unknown } } | null
+  // A refused session arrives as the HTTP answer (`data` is the envelope); other refusals as the envelope.
+  const s = typeof o?.data?.status === 'number' ? o.data.status : o?.status
+  return typeof s === 'number' ? s : undefined
+}
+
+// Journeys shorten the beat with an init script; only builds with the sandbox providers listen.
+function beatSeconds(): number {
+  const override = config.sandboxProviders ? Number((globalThis as { __ORDER_WATCH_SECONDS__?: unknown }).__ORDER_WATCH_SECONDS__) : NaN
+  return override > 0 ? override : config.orderWatchSeconds
+}
+
+export const orderWatcher = createOrderWatcher({
+  listOrders: async () => (await getOrderList({ page: 1, limit: WATCH_PAGE_SIZE }, BACKGROUND)).data ?? [],
+  async readOrder(orderId) {
+    try {
+      return (await orderDetail(orderId, BACKGROUND)).data ?? null
+    } catch (e) {
+      if (envelopeStatus(e) === 404) return null
+      throw e
+    }
+  },
+  isSignedOut: (e) => envelopeStatus(e) === 401 || envelopeStatus(e) === 403,
+  appState: { visible: isAppVisible, onChange: onAppVisibility },
+  beatMs: beatSeconds() * 1000,
+})
+
+/**
+ * Follows whoever is signed in (a token is a session, with or without the user record). Every
+ * sign-in and sign-out writes the record, even when it stays empty: that is when the session may
+ * have changed.
+ */
+export function startOrderUpdates(): void {
+  const user = useUserStore()
+  const token = () => get<string>(STORAGE_KEYS.token)
+  const initial = token()
+  if (initial) orderWatcher.start(initial)
+  user.$onAction(({ name, after }) => {
+    if (name !== 'updateUserInfo') return
+    after(() => {
+      const t = token()
+      if (!user.userInfo) orderWatcher.stop()
+      else if (t) orderWatcher.start(t)
+    })
+  })
+}
+
+/** The customer's own action moved an order on: no notice for it. */
+export const noteOwnChange = (orderId: string, status: OrderStatus) => orderWatcher.noteOwnChange(orderId, status)
+
+/** Orders a screen has read: the watcher follows the active ones among them. */
+export const noteOrdersSeen = (orders: readonly Order[]) => orderWatcher.noteSeen(orders)
+
+/** Subscribes for as long as the screen is shown. */
+function whileShown(subscribe: () => () => void): void {
+  let off: (() => void) | null = null
+  const stop = () => {
+    off?.()
+    off = null
+  }
+  onShow(() => {
+    off ??= subscribe()
+  })
+  onHide(stop)
+  onUnload(stop)
+}
+
+/** While the screen is shown, `listener` hears the ids of the orders that changed. */
+export const useOrderChanges = (listener: (orderIds: string[]) => void) => whileShown(() => orderWatcher.onChange(listener))
+
+/** While the screen is shown, `listener` runs after each of the watcher's reads. */
+export const useOrderBeat = (listener: () => void) => whileShown(() => orderWatcher.onBeat(listener))

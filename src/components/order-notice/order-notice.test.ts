@@ -1,0 +1,84 @@
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import type { OrderNotice } from '@/common/lib/order-watcher'
+import { currentScreen, navigateTo } from '@/platform/navigation'
+import ActiveOrderLine from './ActiveOrderLine.vue'
+import OrderNotices from './OrderNotices.vue'
+
+const watcher = vi.hoisted(() => ({ listeners: new Set<(n: OrderNotice[]) => void>() }))
+vi.mock('@/common/lib/order-updates', async () => {
+  const { shallowRef } = await import('vue')
+  return {
+    orderWatcher: {
+      active: shallowRef<string[]>([]),
+      onNotice: (l: (n: OrderNotice[]) => void) => {
+        watcher.listeners.add(l)
+        return () => watcher.listeners.delete(l)
+      },
+    },
+  }
+})
+vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => undefined), currentScreen: vi.fn(() => undefined) }))
+
+import { orderWatcher } from '@/common/lib/order-updates'
+
+let key = 0
+const notice = (orderId: string, title: string): OrderNotice => ({ key: ++key, orderId, title, text: '精致洗车' })
+async function tell(...list: OrderNotice[]) {
+  for (const l of watcher.listeners) l(list)
+  await nextTick()
+}
+
+enableAutoUnmount(afterEach)
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.clearAllMocks()
+  vi.useRealTimers()
+  orderWatcher.active.value = []
+})
+
+describe('order notices', () => {
+  it('show changes told together one notice each, in order, at most three at once, each leaving by itself', async () => {
+    const w = mount(OrderNotices)
+    await tell(notice('A', '小哥已接单'), notice('A', '小哥已出发'))
+    await vi.advanceTimersByTimeAsync(1000)
+    await tell(notice('B', '小哥服务中'), notice('C', '洗车完成，请确认'))
+    const titles = () => w.findAll('.order-notice__title').map((t) => t.text())
+    expect(titles()).toEqual(['小哥已接单', '小哥已出发', '小哥服务中'])
+    await vi.advanceTimersByTimeAsync(3000) // the first two leave; the waiting one comes in
+    expect(titles()).toEqual(['小哥服务中', '洗车完成，请确认'])
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(titles()).toEqual([])
+  })
+
+  it('opens the order on a tap, or only closes when that order is on screen already', async () => {
+    const w = mount(OrderNotices)
+    await tell(notice('A', '小哥已接单'))
+    await w.find('.order-notice').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('pages/me/order-detail/order-detail', { orderId: 'A' })
+    expect(w.findAll('.order-notice')).toHaveLength(0)
+    vi.mocked(currentScreen).mockReturnValue({ route: 'pages/me/order-detail/order-detail', options: { orderId: 'B' } })
+    await tell(notice('B', '小哥已出发'))
+    await w.find('.order-notice').trigger('click')
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(w.findAll('.order-notice')).toHaveLength(0)
+  })
+})
+
+describe('active order line', () => {
+  it('shows only while orders are under way; one opens its detail, several the list', async () => {
+    const w = mount(ActiveOrderLine)
+    expect(w.find('.active-order-line').exists()).toBe(false)
+    orderWatcher.active.value = ['A']
+    await nextTick()
+    expect(w.text()).toBe('您有1个订单正在服务中')
+    await w.find('.active-order-line').trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith('pages/me/order-detail/order-detail', { orderId: 'A' })
+    orderWatcher.active.value = ['B', 'A']
+    await nextTick()
+    expect(w.text()).toBe('您有2个订单正在服务中')
+    await w.find('.active-order-line').trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith('pages/me/order-list/order-list', { currentId: 9 })
+  })
+})
