@@ -4,10 +4,12 @@ import App from './App.vue'
 import { store } from './store'
 import { $validator } from './common/utils/validator'
 import { hydrateStorage } from './platform/storage'
+import { installElderMode } from './common/lib/elder-mode'
 import { startNavigation } from './platform/navigation/start'
 
 async function main() {
   await hydrateStorage()
+  installElderMode()
   const app = createApp(App)
   app.config.globalProperties.$validator = $validator
   app.use(store)
