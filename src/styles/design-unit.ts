@@ -10,8 +10,8 @@ import type { Declaration, Plugin } from 'postcss'
 
 export const DESIGN_VARS = { unit: '--u', textUnit: '--u-text', px: '--px', textPx: '--px-text' } as const
 
-const RPX = /(?<![\w.])(-?\d*\.?\d+)rpx\b/g
-const PX = /(?<![\w.])(-?\d*\.?\d+)px\b/g
+const RPX = /(?<![\w.-])(-?\d*\.?\d+)rpx\b/g
+const PX = /(?<![\w.-])(-?\d*\.?\d+)px\b/g
 const TEXT_PROPS = new Set(['font-size', 'line-height'])
 /** Heights that hold one or more lines of text: they grow with the text so the text still fits. */
 const LINE_BOX_PROPS = new Set(['height', 'min-height', 'max-height'])
