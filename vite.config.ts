@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import pxToViewport from 'postcss-px-to-viewport-8-plugin'
+import { designUnit } from './src/styles/design-unit.ts'
 import { BUCKET_KEY_SETTINGS, missingSettings, signsUploads } from './src/settings.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -32,8 +32,8 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: {
     postcss: {
-      // Design sizes are written in rpx (750rpx = screen width); everything else stays as written.
-      plugins: [pxToViewport({ unitToConvert: 'rpx', viewportWidth: 750, unitPrecision: 5, viewportUnit: 'vw', fontViewportUnit: 'vw', minPixelValue: 1 })],
+      // Design sizes are written in rpx (750rpx = the column's width) and become multiples of --u.
+      plugins: [designUnit()],
     },
   },
   server: { host: '127.0.0.1', port: 5173 },

@@ -6,9 +6,11 @@ import { $validator } from './common/utils/validator'
 import { hydrateStorage } from './platform/storage'
 import { createNavigation } from './platform/navigation'
 import { NAVIGATION } from './pages'
+import { installElderMode } from './common/lib/elder-mode'
 
 async function main() {
   await hydrateStorage()
+  installElderMode()
   const app = createApp(App)
   app.config.globalProperties.$validator = $validator
   app.use(store)

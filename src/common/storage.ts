@@ -11,6 +11,8 @@ export const STORAGE_KEYS = {
   hotcites: 'hotcites',
   launchFlag: 'launchFlag',
   vehiceStorage: 'vehice_storage',
+  /** The app's own addition: elder mode (larger text, darker colours) is on for this device. */
+  elderMode: 'elderMode',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

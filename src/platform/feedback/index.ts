@@ -92,7 +92,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
       showCancelButton: options.showCancel ?? true,
       confirmButtonText: options.confirmText || '确定',
       cancelButtonText: options.cancelText || '取消',
-      confirmButtonColor: '#23D57E',
+      confirmButtonColor: 'var(--brand)',
       className: 'app-modal',
     })
     return { confirm: true, cancel: false }
