@@ -5,6 +5,7 @@ import { store } from './store'
 import { $validator } from './common/utils/validator'
 import { hydrateStorage } from './platform/storage'
 import { startNavigation } from './platform/navigation/start'
+import { startServiceWorker } from './platform/service-worker'
 
 async function main() {
   await hydrateStorage()
@@ -12,6 +13,7 @@ async function main() {
   app.config.globalProperties.$validator = $validator
   app.use(store)
   app.mount('#app')
+  void startServiceWorker()
   await startNavigation()
 }
 
