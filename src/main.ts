@@ -6,6 +6,7 @@ import { $validator } from './common/utils/validator'
 import { hydrateStorage } from './platform/storage'
 import { startNavigation } from './platform/navigation/start'
 import { startServiceWorker } from './platform/service-worker'
+import { bucketUrl } from './common/utils/assets'
 
 async function main() {
   await hydrateStorage()
@@ -13,7 +14,7 @@ async function main() {
   app.config.globalProperties.$validator = $validator
   app.use(store)
   app.mount('#app')
-  void startServiceWorker()
+  void startServiceWorker({ offlinePictures: [bucketUrl('brsl/index/none.png')] })
   await startNavigation()
 }
 

@@ -39,12 +39,35 @@ function keepChecking(registration: ServiceWorkerRegistration): void {
   })
 }
 
-export async function startServiceWorker(): Promise<void> {
+// The waiting version takes over, then the page reloads into it. The reload is ours: the plugin's
+// own reload skips a page that had no service worker when it opened (a first visit left open).
+async function moveToNewVersion(update: (reloadPage?: boolean) => Promise<void>): Promise<void> {
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true })
+  await update(true)
+}
+
+// Pictures of states a customer may first meet offline (a failed load) would otherwise never have
+// been seen online: fetched once through the service worker, which keeps them.
+async function keepOfflinePictures(urls: readonly string[]): Promise<void> {
+  await navigator.serviceWorker.ready
+  if (!navigator.serviceWorker.controller) await new Promise((ok) => navigator.serviceWorker.addEventListener('controllerchange', ok, { once: true }))
+  for (const url of urls) {
+    if (await caches.match(url)) continue
+    await fetch(url, { mode: 'no-cors' }).catch(() => undefined)
+  }
+}
+
+export interface ServiceWorkerOptions {
+  /** Pictures to keep for offline use from the start. */
+  offlinePictures?: readonly string[]
+}
+
+export async function startServiceWorker({ offlinePictures = [] }: ServiceWorkerOptions = {}): Promise<void> {
   if (isNative || !import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  void keepOfflinePictures(offlinePictures)
   const { registerSW } = await import('virtual:pwa-register')
-  // The new version takes over, then the page reloads into it.
   const update = registerSW({
-    onNeedRefresh: () => void showUpdatePrompt(() => void update(true)),
+    onNeedRefresh: () => void showUpdatePrompt(() => void moveToNewVersion(update)),
     onRegisteredSW(_url, registration) {
       if (registration) keepChecking(registration)
     },
