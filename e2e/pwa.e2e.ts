@@ -122,10 +122,11 @@ test('offline, a reload opens the app from the precache and says 网络错误 wh
     await page.goto(APP_URL)
     await page.waitForSelector(visible(HOME))
     await controlled(page)
-    // A customer's first visit: now its pictures pass through the service worker.
+    // A customer's first visit: now its pictures pass through the service worker. (Not the listing:
+    // its empty state shows the picture of a failed load, which must be kept without being seen.)
     await page.reload()
     await page.waitForSelector('.home__product')
-    for (const [tab, route] of [['洗车', 'pages/shop/index'], ['我的', 'pages/me/index'], ['首页', HOME]]) {
+    for (const [tab, route] of [['我的', 'pages/me/index'], ['首页', HOME]]) {
       await page.getByRole('button', { name: tab, exact: true }).click()
       await page.waitForSelector(visible(route))
     }
@@ -201,11 +202,15 @@ async function servedCopy(): Promise<{ url: string; version: number; server: Ser
   const copy = { url: '', version: 1, server: createServer() }
   copy.server.on('request', async (req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname
-    const upstream = await fetch(new URL(`.${path}`, APP_URL))
-    let body = Buffer.from(await upstream.arrayBuffer())
-    if (path.endsWith('/sw.js')) body = Buffer.concat([body, Buffer.from(`\n// ${copy.version}\n`)])
-    res.writeHead(upstream.status, { 'Content-Type': upstream.headers.get('content-type') ?? 'application/octet-stream' })
-    res.end(body)
+    try {
+      const upstream = await fetch(new URL(`.${path}`, APP_URL))
+      let body = Buffer.from(await upstream.arrayBuffer())
+      if (path.endsWith('/sw.js')) body = Buffer.concat([body, Buffer.from(`\n// ${copy.version}\n`)])
+      res.writeHead(upstream.status, { 'Content-Type': upstream.headers.get('content-type') ?? 'application/octet-stream' })
+      res.end(body)
+    } catch {
+      res.writeHead(502).end()
+    }
   })
   await new Promise<void>((ok) => copy.server.listen(0, '127.0.0.1', ok))
   copy.url = `http://127.0.0.1:${(copy.server.address() as AddressInfo).port}/`
