@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { designUnit } from './src/styles/design-unit.ts'
 import { BUCKET_KEY_SETTINGS, missingSettings, signsUploads } from './src/settings.ts'
+import { installableApp } from './src/pwa/plugin.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -27,7 +28,7 @@ function appSettings(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), appSettings()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), appSettings(), installableApp()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: {

@@ -30,6 +30,9 @@ export async function openPhone(options: { geolocation?: { latitude: number; lon
   const geolocation = options.geolocation === undefined ? XIAN_YANTA : options.geolocation
   const context = await browser.newContext({
     ...PHONE_CONTEXT,
+    // The service worker has journeys of its own (pwa); here every request goes to the network, where
+    // page.route sees it, and no precache download competes with the screen under test.
+    serviceWorkers: 'block',
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),

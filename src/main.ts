@@ -7,6 +7,8 @@ import { hydrateStorage } from './platform/storage'
 import { createNavigation } from './platform/navigation'
 import { NAVIGATION } from './pages'
 import { installElderMode } from './common/lib/elder-mode'
+import { startServiceWorker } from './platform/service-worker'
+import { bucketUrl } from './common/utils/assets'
 
 async function main() {
   await hydrateStorage()
@@ -16,6 +18,7 @@ async function main() {
   app.use(store)
   app.use(createNavigation(NAVIGATION))
   app.mount('#app')
+  void startServiceWorker({ offlinePictures: [bucketUrl('brsl/index/none.png')] })
 }
 
 void main()
