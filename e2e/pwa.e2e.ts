@@ -170,8 +170,9 @@ test('offline, a reload opens the app from the precache and says 网络错误 wh
 })
 
 test('offline, every screen of the table opens (its code is in the precache)', async () => {
-  const routes = [...readFileSync('src/pages.ts', 'utf8').matchAll(/\{ route: '([^']+)'/g)].map((m) => m[1])
-  assert.ok(routes.length > 30)
+  // The screen table's keys, one a line: `  'pages/…': {`.
+  const routes = [...readFileSync('src/pages.ts', 'utf8').matchAll(/^ {2}'((?:pages|components)\/[^']+)': \{/gm)].map((m) => m[1])
+  assert.equal(routes.length, 42)
   const s = await openProfile()
   try {
     const { page, context } = s
