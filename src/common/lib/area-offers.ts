@@ -27,6 +27,8 @@ export function useAreaOffers<T>(fetchOffers: (areaId: Id | undefined) => Promis
   const selectAddress = ref<AreaChoice>({}) as Ref<AreaChoice>
   const list = shallowRef<T[]>([])
   const loaded = ref(false)
+  /** The area could not be found from the current address (e.g. a screen opened by a link). */
+  const unresolved = ref(false)
   let requested = 0
 
   async function loadOffers(): Promise<void> {
@@ -58,6 +60,7 @@ export function useAreaOffers<T>(fetchOffers: (areaId: Id | undefined) => Promis
         selectAddress.value = previous
         return
       }
+      unresolved.value = false
       onReload?.()
       void loadOffers()
     })
@@ -76,11 +79,12 @@ export function useAreaOffers<T>(fetchOffers: (areaId: Id | undefined) => Promis
       const match = firstDistrictNamed(districts, address.district)
       if (match) selectAddress.value = match
     }
+    unresolved.value = !resolved
     // Set up after the first assignment, so that only later replacements reload.
     followPicker()
     // No district list: the area stays unresolved and nothing is offered.
     if (resolved) await loadOffers()
   }
 
-  return { selectAddress, list, loaded, resolveArea, loadOffers }
+  return { selectAddress, list, loaded, unresolved, resolveArea, loadOffers }
 }

@@ -60,10 +60,14 @@ describe('member centre', () => {
     expect(w.text()).toContain('该区域暂无可购买的会员卡')
   })
 
-  it('loads nothing when the city has no district list', async () => {
+  it('loads nothing when the city has no district list, and offers the picker instead', async () => {
     vi.mocked(getCountyByCityName).mockResolvedValue(ok(null))
-    await open()
+    const w = await open()
     expect(getCard).not.toHaveBeenCalled()
+    const choose = w.find('.member__empty--choose')
+    expect(choose.text()).toBe('请先选择服务区域')
+    await choose.trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('pages/index/city/city', { district: '雁塔区' })
   })
 
   it("loads the customer's cards on every tab tap and not before", async () => {
