@@ -211,6 +211,21 @@ export function useShopListing() {
       .catch((e: unknown) => showFailure(e, { messageFirst: true }))
   }
 
+  /** The held card or bag whose products are listed now, as the notice above the list names it. */
+  const heldListed = computed(() => {
+    const held = pay.value.held
+    if (!held || !pay.value.cardBagId) return null
+    return 'washBagName' in held.item
+      ? { kind: '洗车礼包', name: held.item.washBagName || held.item.storeName }
+      : { kind: '洗车卡', name: held.item.storeName }
+  })
+
+  /** Leaving the card or bag is what any other sort entry does: the ordinary list, paid online. */
+  function leaveHeld() {
+    const first = sortStrip.value[0]
+    if (first) tapSortEntry(first)
+  }
+
   /** What the product detail is opened with: the product and how the customer pays. */
   const detailOptions = (p: ProductEntry) => ({
     id: p.id,
@@ -236,6 +251,8 @@ export function useShopListing() {
     tapSortEntry,
     tapPayTag,
     chooseHeld,
+    heldListed,
+    leaveHeld,
     openFilter,
     tapVehicle,
     tapItem,
