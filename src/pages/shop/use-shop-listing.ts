@@ -215,9 +215,11 @@ export function useShopListing() {
   const heldListed = computed(() => {
     const held = pay.value.held
     if (!held || !pay.value.cardBagId) return null
-    return 'washBagName' in held.item
-      ? { kind: '洗车礼包', name: held.item.washBagName || held.item.storeName }
-      : { kind: '洗车卡', name: held.item.storeName }
+    if (held.kind === 'washBag') {
+      const item = held.item as UserWashBag
+      return { kind: '洗车礼包', name: item.washBagName || item.storeName }
+    }
+    return { kind: '洗车卡', name: held.item.storeName }
   })
 
   /** Leaving the card or bag is what any other sort entry does: the ordinary list, paid online. */
