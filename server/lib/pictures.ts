@@ -95,6 +95,12 @@ function glyphOnly(glyph: string, size = 48, colour = GREEN): string {
   return svg(size, size, `<g transform="scale(${size / 48})" color="${colour}">${GLYPHS[glyph] ?? GLYPHS.drop}</g>`)
 }
 
+/** A white glyph whose white details turn green, so they still read on the white shape. */
+const whiteGlyph = (glyph: string) => (GLYPHS[glyph] ?? GLYPHS.drop).replace(/fill="#fff"/g, `fill="${GREEN}"`).replace(/stroke="#fff"/g, `stroke="${GREEN}"`)
+
+/** Font size at which a line of (mostly square CJK) characters fits the width. */
+const fitting = (s: string, size: number, width: number) => Math.min(size, Math.floor(width / Math.max(1, [...s].length)))
+
 /** A stylised car seen from the side, about 300 x 110 units at scale 1. */
 function carShape(x: number, y: number, scale: number, body = GREEN, glass = '#DFF7EA'): string {
   return (
@@ -181,9 +187,11 @@ function banner(slogan: string, line: string, seed: number): string {
     h,
     `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
       bubbles(seed, w, h) +
-      drops(seed, 330, h, 8) +
-      label(48, 130, slogan, 50, '#FFFFFF', 'bold', 'start') +
-      label(48, 184, line, 28, '#FFFFFF', 'normal', 'start') +
+      // The drops fall on the car's side, not on the text.
+      `<g transform="translate(420 0)">${drops(seed, 300, h * 0.6, 6)}</g>` +
+      // Both lines end before the car (drawn from x = 420).
+      label(48, 130, slogan, fitting(slogan, 50, 356), '#FFFFFF', 'bold', 'start') +
+      label(48, 184, line, fitting(line, 28, 356), '#FFFFFF', 'normal', 'start') +
       `<rect x="48" y="210" width="150" height="46" rx="23" fill="#FFFFFF"/>` +
       label(123, 242, '立即预约', 24, GREEN, 'bold') +
       carShape(420, 120, 1, '#FFFFFF', '#BFEFD5'),
@@ -231,12 +239,6 @@ function emptyState(caption: string): string {
       (caption ? label(200, 290, caption, 22, '#B0B5BD') : ''),
   )
 }
-
-/** A white glyph whose white details turn green, so they still read on the white shape. */
-const whiteGlyph = (glyph: string) => (GLYPHS[glyph] ?? GLYPHS.drop).replace(/fill="#fff"/g, `fill="${GREEN}"`).replace(/stroke="#fff"/g, `stroke="${GREEN}"`)
-
-/** Font size at which a line of (mostly square CJK) characters fits the width. */
-const fitting = (s: string, size: number, width: number) => Math.min(size, Math.floor(width / Math.max(1, [...s].length)))
 
 function panel(w: number, h: number, title: string, line: string, glyph: string, seed: number, radius = 24): string {
   const glyphX = w - h * 0.75
@@ -346,7 +348,7 @@ function poster(): string {
       bubbles(777, w, h) +
       label(48, 120, '邀请好友 得现金', 52, '#FFFFFF', 'bold', 'start') +
       label(48, 180, '好友下单，佣金直接到账', 28, '#FFFFFF', 'normal', 'start') +
-      `<g transform="translate(470 90) scale(3.8)" color="#FFFFFF" opacity=".9">${GLYPHS.coin}</g>` +
+      `<g transform="translate(470 90) scale(3.8)" color="#FFFFFF" opacity=".9">${whiteGlyph('coin')}</g>` +
       carShape(40, 220, 0.8, '#FFFFFF', '#BFEFD5'),
   )
 }
