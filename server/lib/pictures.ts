@@ -79,6 +79,13 @@ const GLYPHS: Record<string, string> = {
   leaf: '<path d="M8 40C8 20 20 8 40 8c0 20-12 32-32 32z" fill="currentColor"/><path d="M10 38L32 16" stroke="#fff" stroke-width="2" opacity=".8"/>',
 }
 
+/** A white glyph whose white details take the ground's colour, so they still read on the white shape. */
+const whiteGlyph = (glyph: string, ground = GREEN) =>
+  (GLYPHS[glyph] ?? GLYPHS.drop).replace(/fill="#fff"/g, `fill="${ground}"`).replace(/stroke="#fff"/g, `stroke="${ground}"`)
+
+/** Font size at which a line of (mostly square CJK) characters fits the width. */
+const fitting = (s: string, size: number, width: number) => Math.min(size, Math.floor(width / Math.max(1, [...s].length)))
+
 /** A round icon: a white glyph on a green disc. */
 function icon(glyph: string, size = 96, disc = 'url(#g)'): string {
   const s = size / 48
@@ -86,7 +93,7 @@ function icon(glyph: string, size = 96, disc = 'url(#g)'): string {
     size,
     size,
     `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${disc}"/>` +
-      `<g transform="translate(${size * 0.2} ${size * 0.2}) scale(${s * 0.6})" color="#FFFFFF">${GLYPHS[glyph] ?? GLYPHS.drop}</g>`,
+      `<g transform="translate(${size * 0.2} ${size * 0.2}) scale(${s * 0.6})" color="#FFFFFF">${whiteGlyph(glyph, disc.startsWith('#') ? disc : GREEN)}</g>`,
   )
 }
 
@@ -94,12 +101,6 @@ function icon(glyph: string, size = 96, disc = 'url(#g)'): string {
 function glyphOnly(glyph: string, size = 48, colour = GREEN): string {
   return svg(size, size, `<g transform="scale(${size / 48})" color="${colour}">${GLYPHS[glyph] ?? GLYPHS.drop}</g>`)
 }
-
-/** A white glyph whose white details turn green, so they still read on the white shape. */
-const whiteGlyph = (glyph: string) => (GLYPHS[glyph] ?? GLYPHS.drop).replace(/fill="#fff"/g, `fill="${GREEN}"`).replace(/stroke="#fff"/g, `stroke="${GREEN}"`)
-
-/** Font size at which a line of (mostly square CJK) characters fits the width. */
-const fitting = (s: string, size: number, width: number) => Math.min(size, Math.floor(width / Math.max(1, [...s].length)))
 
 /** A stylised car seen from the side, about 300 x 110 units at scale 1. */
 function carShape(x: number, y: number, scale: number, body = GREEN, glass = '#DFF7EA'): string {
