@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import Components from 'unplugin-vue-components/vite'
@@ -26,6 +26,20 @@ function appSettings(): Plugin {
   }
 }
 
+/**
+ * The style entries the component resolver adds while a page is served: found up front, so the dev
+ * server bundles them at start instead of reloading the page on a customer's first visits.
+ */
+function vantStyleEntries(): string[] {
+  const src = fileURLToPath(new URL('./src', import.meta.url))
+  const tags = new Set<string>()
+  for (const file of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
+    if (!file.endsWith('.vue')) continue
+    for (const [, name] of readFileSync(`${src}/${file}`, 'utf8').matchAll(/<van-([a-z-]+)/g)) tags.add(name)
+  }
+  return ['vant/es', ...[...tags].sort().map((name) => `vant/es/${name}/style/index`)]
+}
+
 export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), appSettings(), installableApp()],
@@ -37,6 +51,7 @@ export default defineConfig({
       plugins: [designUnit()],
     },
   },
+  optimizeDeps: { include: vantStyleEntries() },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },

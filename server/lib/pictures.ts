@@ -79,6 +79,13 @@ const GLYPHS: Record<string, string> = {
   leaf: '<path d="M8 40C8 20 20 8 40 8c0 20-12 32-32 32z" fill="currentColor"/><path d="M10 38L32 16" stroke="#fff" stroke-width="2" opacity=".8"/>',
 }
 
+/** A white glyph whose white details take the ground's colour, so they still read on the white shape. */
+const whiteGlyph = (glyph: string, ground = GREEN) =>
+  (GLYPHS[glyph] ?? GLYPHS.drop).replace(/fill="#fff"/g, `fill="${ground}"`).replace(/stroke="#fff"/g, `stroke="${ground}"`)
+
+/** Font size at which a line of (mostly square CJK) characters fits the width. */
+const fitting = (s: string, size: number, width: number) => Math.min(size, Math.floor(width / Math.max(1, [...s].length)))
+
 /** A round icon: a white glyph on a green disc. */
 function icon(glyph: string, size = 96, disc = 'url(#g)'): string {
   const s = size / 48
@@ -86,7 +93,7 @@ function icon(glyph: string, size = 96, disc = 'url(#g)'): string {
     size,
     size,
     `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${disc}"/>` +
-      `<g transform="translate(${size * 0.2} ${size * 0.2}) scale(${s * 0.6})" color="#FFFFFF">${GLYPHS[glyph] ?? GLYPHS.drop}</g>`,
+      `<g transform="translate(${size * 0.2} ${size * 0.2}) scale(${s * 0.6})" color="#FFFFFF">${whiteGlyph(glyph, disc.startsWith('#') ? disc : GREEN)}</g>`,
   )
 }
 
@@ -150,8 +157,9 @@ function productCard(name: string, info: string, seed: number, variant: number):
       `<rect x="0" y="${h - 150}" width="${w}" height="150" fill="#FFFFFF" opacity=".14"/>` +
       drops(seed + variant * 7, w, h, 12) +
       carShape(150, 170 + variant * 6, 1.5, body, '#BFEFD5') +
-      label(w / 2, h - 80, name, 46, '#FFFFFF', 'bold') +
-      label(w / 2, h - 34, info, 26, '#FFFFFF'),
+      // The band under the subtitle stays free: a carousel draws its page dots there.
+      label(w / 2, h - 96, name, 46, '#FFFFFF', 'bold') +
+      label(w / 2, h - 52, info, 26, '#FFFFFF'),
   )
 }
 
@@ -180,9 +188,11 @@ function banner(slogan: string, line: string, seed: number): string {
     h,
     `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
       bubbles(seed, w, h) +
-      drops(seed, 330, h, 8) +
-      label(48, 130, slogan, 50, '#FFFFFF', 'bold', 'start') +
-      label(48, 184, line, 28, '#FFFFFF', 'normal', 'start') +
+      // The drops fall on the car's side, not on the text.
+      `<g transform="translate(420 0)">${drops(seed, 300, h * 0.6, 6)}</g>` +
+      // Both lines end before the car (drawn from x = 420).
+      label(48, 130, slogan, fitting(slogan, 50, 356), '#FFFFFF', 'bold', 'start') +
+      label(48, 184, line, fitting(line, 28, 356), '#FFFFFF', 'normal', 'start') +
       `<rect x="48" y="210" width="150" height="46" rx="23" fill="#FFFFFF"/>` +
       label(123, 242, '立即预约', 24, GREEN, 'bold') +
       carShape(420, 120, 1, '#FFFFFF', '#BFEFD5'),
@@ -232,14 +242,42 @@ function emptyState(caption: string): string {
 }
 
 function panel(w: number, h: number, title: string, line: string, glyph: string, seed: number, radius = 24): string {
+  const glyphX = w - h * 0.75
+  const room = glyphX - 40 - 24
   return svg(
     w,
     h,
     `<rect width="${w}" height="${h}" rx="${radius}" fill="url(#g)"/>` +
       bubbles(seed, w, h) +
-      label(40, h / 2 - 6, title, Math.round(h / 6), '#FFFFFF', 'bold', 'start') +
-      (line ? label(40, h / 2 + h / 7, line, Math.round(h / 11), '#FFFFFF', 'normal', 'start') : '') +
-      `<g transform="translate(${w - h * 0.75} ${h * 0.18}) scale(${(h * 0.64) / 48})" color="#FFFFFF" opacity=".9">${GLYPHS[glyph]}</g>`,
+      label(40, h / 2 - 6, title, fitting(title, Math.round(h / 6), room), '#FFFFFF', 'bold', 'start') +
+      (line ? label(40, h / 2 + h / 7, line, fitting(line, Math.round(h / 11), room), '#FFFFFF', 'normal', 'start') : '') +
+      `<g transform="translate(${glyphX} ${h * 0.18}) scale(${(h * 0.64) / 48})" color="#FFFFFF" opacity=".9">${whiteGlyph(glyph)}</g>`,
+  )
+}
+
+/** The wash card: a white card with a green stripe, a chip and the brand, beside the texts. */
+function washCard(): string {
+  const w = 690
+  const h = 300
+  const cw = 220
+  const ch = 140
+  const x = w - cw - 48
+  const y = (h - ch) / 2
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" rx="24" fill="url(#g)"/>` +
+      bubbles(17, w, h) +
+      label(40, h / 2 - 6, '洗车卡', 50, '#FFFFFF', 'bold', 'start') +
+      label(40, h / 2 + 43, '储值洗车 全城通用', 27, '#FFFFFF', 'normal', 'start') +
+      `<g transform="rotate(-8 ${x + cw / 2} ${y + ch / 2})">` +
+      `<rect x="${x}" y="${y}" width="${cw}" height="${ch}" rx="14" fill="#FFFFFF" opacity=".96"/>` +
+      `<rect x="${x}" y="${y + 26}" width="${cw}" height="22" fill="${LIGHT_GREEN}" opacity=".85"/>` +
+      `<rect x="${x + 20}" y="${y + 64}" width="34" height="26" rx="5" fill="#FFD66B"/>` +
+      `<path d="M${x + 20} ${y + 77} h34 M${x + 37} ${y + 64} v26" stroke="#E0B040" stroke-width="2"/>` +
+      label(x + cw - 20, y + 86, 'Brisell', 22, GREEN, 'bold', 'end') +
+      label(x + cw - 20, y + 118, 'WASH CARD', 14, '#999999', 'normal', 'end') +
+      '</g>',
   )
 }
 
@@ -275,7 +313,9 @@ function guide(n: number): string {
     `<rect width="${w}" height="${h}" fill="url(#soft)"/>` +
       `<circle cx="${w / 2}" cy="520" r="250" fill="url(#g)"/>` +
       bubbles(n * 97, w, h) +
-      `<g transform="translate(${w / 2 - 150} 370) scale(6.25)" color="#FFFFFF">${GLYPHS[glyph]}</g>` +
+      (glyph === 'car'
+        ? carShape(w / 2 - 210, 440, 1.4, '#FFFFFF', '#BFEFD5')
+        : `<g transform="translate(${w / 2 - 150} 370) scale(6.25)" color="#FFFFFF">${whiteGlyph(glyph)}</g>`) +
       label(w / 2, 900, title, 64, GREEN, 'bold') +
       // no page dots: the guide's carousel draws its own
       label(w / 2, 980, line, 34, '#666666'),
@@ -309,7 +349,7 @@ function poster(): string {
       bubbles(777, w, h) +
       label(48, 120, '邀请好友 得现金', 52, '#FFFFFF', 'bold', 'start') +
       label(48, 180, '好友下单，佣金直接到账', 28, '#FFFFFF', 'normal', 'start') +
-      `<g transform="translate(470 90) scale(3.8)" color="#FFFFFF" opacity=".9">${GLYPHS.coin}</g>` +
+      `<g transform="translate(470 90) scale(3.8)" color="#FFFFFF" opacity=".9">${whiteGlyph('coin')}</g>` +
       carShape(40, 220, 0.8, '#FFFFFF', '#BFEFD5'),
   )
 }
@@ -349,7 +389,7 @@ const FIXED: Record<string, () => string> = {
   'example/avatar.png': () => avatar(0),
   'extend/adress.png': () => glyphOnly('pin', 32),
   'extend/bag.png': () => panel(750, 500, '洗车礼包', '多次洗车 更省更划算', 'gift', 31, 0),
-  'extend/card.png': () => panel(690, 300, '洗车卡', '储值洗车 全城通用', 'card', 17),
+  'extend/card.png': washCard,
   'extend/icon.png': () => ornament(false),
   'icon/Wechat.png': () => icon('wechat', 96, '#09BB07'),
   'icon/alipay.png': () => icon('alipay', 96, '#1677FF'),
@@ -366,7 +406,8 @@ const FIXED: Record<string, () => string> = {
   'invite/icon2.png': () => icon('coin'),
   'invite/img.png': () => panel(690, 300, '邀请好友 一起赚', '每邀请一位好友下单即得佣金', 'people', 67),
   'me/car.png': () => svg(320, 140, carShape(10, 10, 1, GREEN, '#BFEFD5')),
-  'me/no-car.png': () => emptyState('还没有车辆'),
+  // No caption: the screen writes its own text beside it.
+  'me/no-car.png': () => emptyState(''),
   'me/img.png': () => panel(710, 200, '推广赚佣金', '分享给好友，下单即得奖励', 'coin', 71),
   'me/icon1.png': () => glyphOnly('list', 56),
   'me/icon2.png': () => glyphOnly('wallet', 56),

@@ -87,6 +87,11 @@ describe('wash type listing', () => {
     await tapText(wrapper, '洗车礼包')
     expect(wrapper.text()).toContain('洗车礼包选择')
     expect(wrapper.findAll('.wash-bag')).toHaveLength(0)
+    // ...and says so, with the way to where bags are bought (the sheet closed first).
+    expect(wrapper.text()).toContain('暂无可用的洗车礼包')
+    await tapText(wrapper, '去购买洗车礼包')
+    expect(navigateTo).toHaveBeenCalledWith('pages/me/gift-bag/gift-bag')
+    expect(wrapper.findAllComponents({ name: 'van-popup' }).some((p) => p.props('show'))).toBe(false)
   })
 
   it('lists what a chosen card pays for, carries it to the detail, and lists it again when shown', async () => {
@@ -100,6 +105,7 @@ describe('wash type listing', () => {
     expect(washProject).toHaveBeenCalledWith(31, 'washCard')
     expect(listed(wrapper)).toEqual(['洗车7'])
     expect(wrapper.find('.shop__pay').exists()).toBe(false)
+    expect(wrapper.find('.shop__held').text()).toContain('仅显示洗车卡「未央区服务站」可用的项目')
 
     await wrapper.find('.shop__product').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('pages/shop/shop-detail/shop-detail', { id: 7, merchantId: 15, payProjectType: 'washcard', washCardBagId: '31' })
@@ -108,6 +114,13 @@ describe('wash type listing', () => {
     await flushPromises()
     expect(washProject).toHaveBeenCalledTimes(2)
     expect(listed(wrapper)).toEqual(['洗车7'])
+
+    // The notice's way out: the area's list, paid online.
+    await tapText(wrapper, '查看全部')
+    expect(listed(wrapper)).toEqual(['洗车1', '洗车2'])
+    expect(wrapper.find('.shop__held').exists()).toBe(false)
+    await wrapper.find('.shop__product').trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith('pages/shop/shop-detail/shop-detail', { id: 1, merchantId: 15, payProjectType: '', washCardBagId: '' })
   })
 
   it('keeps the list and no card id when the card products fail, while the kind stays chosen', async () => {

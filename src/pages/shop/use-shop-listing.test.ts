@@ -14,7 +14,7 @@ vi.mock('@/platform/feedback')
 const ok = <T>(data: T) => ({ status: 200, msg: '', success: true, data })
 const product = (id: number) => ({ id, merchantId: 15, image: '', storeName: `洗车${id}`, storeInfo: '', price: 30 })
 const card = { id: 31, storeName: '未央区服务站', amount: 480 }
-const bag = { id: 44, name: '月卡礼包' }
+const bag = { id: 44, washBagName: '月卡礼包', storeName: '未央区服务站' }
 const categories = [{ id: 1, cateName: '轿车', children: [{ id: 5, cateName: '标准洗车' }] }]
 
 function listing() {
@@ -52,6 +52,7 @@ describe('the listing', () => {
     await flushPromises()
     expect(washProject).toHaveBeenCalledWith(31, 'washCard')
     expect(payWith(l)).toEqual({ payProjectType: 'washcard', washCardBagId: '31' })
+    expect(l.heldListed.value).toEqual({ kind: '洗车卡', name: '未央区服务站' })
 
     // Shown again: the held card's products, not the area's.
     vi.mocked(getHotShopGoods).mockClear()
@@ -64,14 +65,17 @@ describe('the listing', () => {
       () => l.tapPayTag(payTag(l, PAY_ONLINE)),
       () => l.tapSortEntry(sortEntry(l, SORT_OVERALL)),
       () => l.openFilter(),
+      () => l.leaveHeld(),
     ]) {
       l.tapPayTag(payTag(l, PAY_BAG))
       l.chooseHeld(bag as never, 'washBag')
       await flushPromises()
       expect(payWith(l)).toEqual({ payProjectType: 'washbag', washCardBagId: '44' })
+      expect(l.heldListed.value).toEqual({ kind: '洗车礼包', name: '月卡礼包' })
       leave()
       await flushPromises()
       expect(payWith(l)).toEqual({ payProjectType: '', washCardBagId: '' })
+      expect(l.heldListed.value).toBeNull()
       vi.mocked(getHotShopGoods).mockClear()
       await l.show()
       expect(getHotShopGoods).toHaveBeenCalled()

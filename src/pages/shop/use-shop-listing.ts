@@ -211,6 +211,23 @@ export function useShopListing() {
       .catch((e: unknown) => showFailure(e, { messageFirst: true }))
   }
 
+  /** The held card or bag whose products are listed now, as the notice above the list names it. */
+  const heldListed = computed(() => {
+    const held = pay.value.held
+    if (!held || !pay.value.cardBagId) return null
+    if (held.kind === 'washBag') {
+      const item = held.item as UserWashBag
+      return { kind: '洗车礼包', name: item.washBagName || item.storeName }
+    }
+    return { kind: '洗车卡', name: held.item.storeName }
+  })
+
+  /** Leaving the card or bag is what any other sort entry does: the ordinary list, paid online. */
+  function leaveHeld() {
+    const first = sortStrip.value[0]
+    if (first) tapSortEntry(first)
+  }
+
   /** What the product detail is opened with: the product and how the customer pays. */
   const detailOptions = (p: ProductEntry) => ({
     id: p.id,
@@ -236,6 +253,8 @@ export function useShopListing() {
     tapSortEntry,
     tapPayTag,
     chooseHeld,
+    heldListed,
+    leaveHeld,
     openFilter,
     tapVehicle,
     tapItem,

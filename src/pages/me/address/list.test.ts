@@ -32,11 +32,17 @@ beforeEach(() => {
 })
 
 describe('address list', () => {
-  it('shows only the add button without addresses', async () => {
-    vi.mocked(getAddressList).mockResolvedValue(answer(null))
-    const { wrapper } = await open()
-    expect(rows(wrapper)).toHaveLength(0)
+  it('says there are no addresses above the add button, but not while the first answer is missing', async () => {
+    vi.mocked(getAddressList).mockRejectedValueOnce({ msg: '网络错误' })
+    const { wrapper, entry } = await open()
     expect(wrapper.text()).toBe('+新建收货地址')
+
+    vi.mocked(getAddressList).mockResolvedValue(answer(null))
+    await fire(entry, 'show')
+    await flushPromises()
+    expect(rows(wrapper)).toHaveLength(0)
+    expect(wrapper.find('.empty-state').text()).toContain('暂无收货地址')
+    expect(wrapper.text()).toContain('+新建收货地址')
   })
 
   it('tags only the default address, and opens the editor by id', async () => {

@@ -1,0 +1,92 @@
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { onScreen, openPhone, service, signInPage, xianId } from './helpers'
+
+// The smallest phone the app is made for.
+const SMALL = { width: 320, height: 568 }
+
+/**
+ * Elements of the shown screen that reach past the viewport's sides without a clipping box inside
+ * the viewport to hold them. Carousels, swipe rows and tab strips move their items off screen on purpose.
+ */
+function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = innerWidth
+    const root = [...document.querySelectorAll('section.screen')].find((s) => getComputedStyle(s).display !== 'none')
+    const out: string[] = []
+    for (const el of root?.querySelectorAll('*') ?? []) {
+      if (el.closest('.van-swipe, .van-swipe-cell, .van-tabs__nav')) continue
+      const r = el.getBoundingClientRect()
+      if (r.width < 1 || r.height < 1 || getComputedStyle(el).visibility === 'hidden') continue
+      let lo = 0
+      let hi = width
+      for (let p = el.parentElement; p && p !== root; p = p.parentElement) {
+        const overflow = getComputedStyle(p).overflowX
+        if (overflow === 'hidden' || overflow === 'clip') {
+          const pr = p.getBoundingClientRect()
+          lo = Math.max(lo, pr.left)
+          hi = Math.min(hi, pr.right)
+          break
+        }
+      }
+      if (r.left < lo - 0.5 || r.right > hi + 0.5) out.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} [${Math.round(r.left)}, ${Math.round(r.right)}]`)
+    }
+    return out
+  })
+}
+
+/** Pairs of boxes of the two selectors that overlap by more than half a pixel. */
+function overlaps(page: Page, a: string, b: string): Promise<string[]> {
+  return page.evaluate(
+    // No named helpers in here: the page gets this function's text as it is.
+    ([a, b]) => {
+      const out: string[] = []
+      for (const ea of document.querySelectorAll(a))
+        for (const eb of document.querySelectorAll(b)) {
+          const ra = ea.getBoundingClientRect()
+          const rb = eb.getBoundingClientRect()
+          const x = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left)
+          const y = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top)
+          if (x > 0.5 && y > 0.5) out.push(`${(ea as HTMLElement).innerText} by ${x.toFixed(1)} px`)
+        }
+      return out
+    },
+    [a, b] as const,
+  )
+}
+
+test('at 320 px the key screens fit the width and nothing sits under the city index', async () => {
+  const s = await openPhone()
+  try {
+    const { page } = s
+    await page.setViewportSize(SMALL)
+    await signInPage(page)
+    await page.locator('.home__district', { hasText: '雁塔区' }).waitFor()
+    const [product] = await service<{ id: number; merchantId: number }[]>('/merchant/product/index', { area: '雁塔区', type: 2, parentId: await xianId() })
+    assert.ok(product)
+
+    const screens: [string, string, string][] = [
+      ['pages/index/index', '', '.home__product-name'],
+      ['pages/shop/index', '', '.shop__product'],
+      ['pages/shop/shop-detail/shop-detail', `?id=${product.id}&merchantId=${product.merchantId}`, '.rich-text'],
+      ['pages/me/my-car/add-car/add-car', '', '.plate-keyboard__cell'],
+      ['pages/me/address/list', '', '.address-list__add'],
+      ['pages/me/index', '', '*'],
+      ['pages/index/city/city', '', '.city__chip'],
+    ]
+    for (const [route, query, ready] of screens) {
+      await page.evaluate((to) => (location.hash = `#/${to}`), route + query)
+      await onScreen(page, route)
+      await page.locator(`section.screen[data-route="${route}"]:visible ${ready}`).first().waitFor()
+      assert.deepEqual(await overflowing(page), [], `${route} reaches past 320 px`)
+    }
+
+    // Still on the city picker: its district chips keep clear of the index bar.
+    await page.locator('.city__chip', { hasText: '雁塔区' }).waitFor()
+    assert.deepEqual(await overlaps(page, '.city__chip', '.indexed-list__bar'), [])
+    assert.deepEqual(s.errors, [])
+  } finally {
+    await s.close()
+  }
+})
