@@ -1,5 +1,5 @@
 // Names and roles that some Vant components leave out and take no attribute for; each directive
-// mends them on the component's own element after every render.
+// mends them on the component's own element once it is drawn.
 import type { Directive } from 'vue'
 
 function nameStars(el: HTMLElement) {
@@ -23,9 +23,24 @@ function flattenColumns(el: HTMLElement) {
 /** A picker's columns are lists of buttons, which a list may not hold: the lists are layout only. */
 export const vPickerColumns: Directive<HTMLElement> = { mounted: flattenColumns, updated: flattenColumns }
 
-function controlList(el: HTMLElement, { value }: { value: string }) {
-  el.querySelectorAll('[role="tab"]').forEach((tab) => tab.setAttribute('aria-controls', value))
+const tabObservers = new WeakMap<HTMLElement, MutationObserver>()
+
+function controlList(el: HTMLElement, list: string) {
+  el.querySelectorAll('[role="tab"]').forEach((tab) => tab.getAttribute('aria-controls') !== list && tab.setAttribute('aria-controls', list))
 }
 
-/** Tabs without panels of their own, which choose what one list below them shows, control that list (its id). */
-export const vTabsControl: Directive<HTMLElement, string> = { mounted: controlList, updated: controlList }
+/**
+ * Tabs without panels of their own, which choose what one list below them shows, control that
+ * list (its id). The tabs draw their titles after they are mounted, so new titles are watched for.
+ */
+export const vTabsControl: Directive<HTMLElement, string> = {
+  mounted(el, { value }) {
+    controlList(el, value)
+    const observer = new MutationObserver(() => controlList(el, value))
+    observer.observe(el, { childList: true, subtree: true })
+    tabObservers.set(el, observer)
+  },
+  unmounted(el) {
+    tabObservers.get(el)?.disconnect()
+  },
+}
