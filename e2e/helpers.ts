@@ -1,5 +1,7 @@
 // Shared pieces of the browser journeys: a phone-sized page, sign-in through the sandbox, calls to
-// the sandbox, waits, and the plate keyboard.
+// the sandbox, waits, the plate keyboard, and the axe check.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchChromium, PHONE_CONTEXT } from '../scripts/chromium.mjs'
 
@@ -52,9 +54,18 @@ export function uniquePhone(): string {
   return `139${String(n).padStart(8, '0').slice(-8)}`
 }
 
-/** Signs a phone in at the service directly and returns the token. */
+/**
+ * Signs a phone in at the service directly and returns the token. Journeys side by side may sign
+ * the same demo customer in: a code refused as too frequent is asked for again once the gateway's
+ * resend window has passed.
+ */
 export async function serviceToken(phone: string): Promise<string> {
-  await fetch(`${SANDBOX_URL}/register/verify`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, type: 'login' }) })
+  for (let tries = 0; tries < 3; tries++) {
+    const sent = await fetch(`${SANDBOX_URL}/register/verify`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, type: 'login' }) })
+    const wait = /请(\d+)秒后再试/.exec(((await sent.json()) as { msg?: string }).msg ?? '')?.[1]
+    if (!wait) break
+    await new Promise((r) => setTimeout(r, Number(wait) * 1000 + 500))
+  }
   const res = await fetch(`${SANDBOX_URL}/app/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -130,4 +141,46 @@ export async function consoleAction(orderId: string, action: string): Promise<vo
   })
   const envelope = (await res.json()) as { status: number; msg: string }
   if (envelope.status !== 200) throw new Error(`console ${action}: ${envelope.msg}`)
+}
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** One serious or critical axe finding: the rule, where, and axe's summary of what is wrong. */
+export interface AxeFinding {
+  label: string
+  rule: string
+  impact: string
+  target: string
+  summary: string
+}
+
+/**
+ * The serious and critical axe findings on what the page shows now (hidden screens are not checked).
+ * Contrast is checked only where asked: the default look's colours are given, and a
+ * high-contrast look is where contrast is promised.
+ */
+export async function axeFindings(page: Page, label: string, { contrast = false }: { contrast?: boolean } = {}): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE })
+  const found = await page.evaluate(async (checkContrast) => {
+    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: AxeViolation[] }> } }).axe
+    const result = await axe.run(document, { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: checkContrast } } })
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((n) => ({ rule: v.id, impact: v.impact ?? '', target: n.target.join(' '), summary: n.failureSummary ?? '' })))
+  }, contrast)
+  return found.map((f) => ({ label, ...f }))
+}
+
+interface AxeViolation {
+  id: string
+  impact?: string | null
+  nodes: { target: string[]; failureSummary?: string }[]
+}
+
+export const formatFinding = (f: AxeFinding) => `${f.label}: ${f.impact} ${f.rule} at ${f.target}\n    ${f.summary.replace(/\n/g, '\n    ')}`
+
+/** Fails on any serious or critical axe finding on what the page shows now. */
+export async function expectAccessible(page: Page, label: string, options?: { contrast?: boolean }): Promise<void> {
+  const found = await axeFindings(page, label, options)
+  if (found.length) throw new Error(`${found.length} accessibility finding(s):\n${found.map(formatFinding).join('\n')}`)
 }

@@ -87,9 +87,10 @@ describe('districts', () => {
   })
 })
 
-it('serves banners whose pictures the bucket stand-in draws', async () => {
-  const { data } = (await app.inject({ url: '/index' })).json() as { data: { banner: Array<{ pic: string }> } }
+it('serves banners whose pictures the bucket stand-in draws, each with its promotion in words', async () => {
+  const { data } = (await app.inject({ url: '/index' })).json() as { data: { banner: Array<{ pic: string; name?: string }> } }
   expect(data.banner.length).toBeGreaterThanOrEqual(2)
+  expect(data.banner[0].name).toBe('上门洗车 一键预约，洗车小哥30分钟内出发')
   const path = new URL(data.banner[0].pic).pathname
   const pic = await app.inject({ url: path })
   expect(pic.statusCode).toBe(200)

@@ -75,7 +75,12 @@ export default function area(app: App, { db }: ServerContext): void {
   })
 
   app.get('/index', async () => {
-    const banner = db.prepare('SELECT pic FROM banners ORDER BY sort, id').all()
+    const rows = db.prepare('SELECT pic FROM banners ORDER BY sort, id').all() as { pic: string }[]
+    // Each picture's promotion in words, for those who cannot see it.
+    const banner = rows.map(({ pic }) => {
+      const drawn = BANNERS.find((b) => pic.endsWith(b.path))
+      return drawn ? { pic, name: `${drawn.slogan}，${drawn.line}` } : { pic }
+    })
     return ok({ banner })
   })
 }

@@ -1,12 +1,27 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { closeAllFeedback, failureText, hideLoading, showFailure, showLoading, showToast } from './index'
+import { closeAllFeedback, failureText, hideLoading, showFailure, showLoading, showModal, showToast } from './index'
 
 const shown = () => [...document.querySelectorAll('.van-toast')].filter((e) => (e as HTMLElement).style.display !== 'none')
 
 afterEach(() => closeAllFeedback())
 
 describe('feedback', () => {
+  it.each([
+    ['its title', { title: '提示', content: '确认完成该订单?' }, '提示'],
+    ['its text when it has no title', { content: '更新成功，确定现在重启吗？' }, '更新成功，确定现在重启吗？'],
+  ])('a modal dialog is named by %s, and answers the button tapped', async (_, options, name) => {
+    const answer = showModal(options)
+    const dialog = await vi.waitFor(() => {
+      const shown = [...document.querySelectorAll<HTMLElement>('.app-modal')].find((e) => e.style.display !== 'none')
+      expect(shown?.getAttribute('aria-label')).toBe(name)
+      return shown!
+    })
+    expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
+    dialog.querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click()
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+  })
+
   it('shows a message toast, and nothing for an empty message', async () => {
     showToast({ title: '' })
     await nextTick()

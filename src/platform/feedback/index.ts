@@ -1,5 +1,6 @@
 // Toasts, the loading indicator, modal dialogs and the blocking overlay, over Vant.
 import { allowMultipleToast, closeToast, showLoadingToast, showToast as vantToast } from 'vant'
+import { nextTick } from 'vue'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
 import { failureText, type FailureTextOptions } from './failure'
@@ -81,12 +82,21 @@ export interface ModalResult {
   cancel: boolean
 }
 
+// The dialog names itself by an element id equal to its title text, which no element has.
+async function nameModal(name: string) {
+  await nextTick()
+  for (const el of document.querySelectorAll('.app-modal[aria-labelledby]')) {
+    el.removeAttribute('aria-labelledby')
+    el.setAttribute('aria-label', name)
+  }
+}
+
 /** A modal dialog; resolves with which button was tapped. */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   // The dialog and its styles load with the first modal: most first screens never show one.
   const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
   try {
-    await showDialog({
+    const answer = showDialog({
       title: options.title || undefined,
       message: options.content ?? '',
       showCancelButton: options.showCancel ?? true,
@@ -95,6 +105,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
       confirmButtonColor: 'var(--brand)',
       className: 'app-modal',
     })
+    await Promise.all([answer, nameModal(options.title || options.content || '')])
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }

@@ -25,6 +25,8 @@ export interface District {
 export interface Banner {
   /** Picture address. */
   pic: string
+  /** The promotion the picture shows, in words (its alternative text); not every service sends it. */
+  name?: string
 }
 
 /** `data` of `getHomeBanners`. */
