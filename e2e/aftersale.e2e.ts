@@ -2,7 +2,8 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { consoleAction, openPhone, SANDBOX_URL, screen, signInPage, topOptions, topRoute } from './helpers'
+import { heldWashCard, hotProduct, orderQuery, paidOrder, unpaidOrder } from './fixtures'
+import { consoleAction, go, onScreen, openPhone, screen, service, signInPage, topOptions, topRoute } from './helpers'
 
 const LIST = 'pages/me/order-list/order-list'
 const DETAIL = 'pages/me/order-detail/order-detail'
@@ -13,19 +14,6 @@ const SUCCESS = 'pages/shop/order-success/order-success'
 
 // Two different small pictures, so the bucket's objects can be told apart.
 const PHOTOS = ['qi', 'xi'].map((name) => ({ name: `${name}.png`, mimeType: 'image/png', buffer: readFileSync(`public/static/icon/${name}.png`) }))
-
-const onScreen = (page: Page, route: string) => page.waitForSelector(`section.screen[data-route="${route}"]:visible`)
-
-async function call<T = unknown>(path: string, token?: string, body?: unknown): Promise<T> {
-  const res = await fetch(SANDBOX_URL + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const envelope = (await res.json()) as { status: number; msg: string; data: T }
-  assert.equal(envelope.status, 200, `${path}: ${envelope.msg}`)
-  return envelope.data
-}
 
 const washer = (orderId: string, ...actions: string[]) =>
   actions.reduce((p, a) => p.then(() => consoleAction(orderId, a)), Promise.resolve())
@@ -38,75 +26,7 @@ interface Order {
   refundPrice?: number
   cartInfo: { unique: string; productInfo: { id: number; price: number } }[]
 }
-const detailOf = (token: string, orderId: string) => call<Order>(`/order/detail/${orderId}`, token)
-
-/** An address and a vehicle, and an unpaid order of the first hot product in 雁塔区. */
-async function unpaidOrder(token: string): Promise<string> {
-  await call('/address/edit', token, {
-    real_name: '王五',
-    phone: '13700137000',
-    address: { province: '陕西省', city: '西安市', district: '雁塔区' },
-    detail: '陕西省西安市雁塔区小寨东路1号',
-    is_default: true,
-    post_code: '',
-    latitude: 34.2225,
-    longitude: 108.9483,
-  })
-  await call('/yxUserCar', token, { id: '', carBrandModel: '大众朗逸', carColor: 2, carNo: '陕A5K888', carType: 2, status: 1 })
-  const prep = await preparation(token)
-  const created = await call<{ result: { orderId: string } }>(`/order/create/${prep.orderKey}`, token, createBody(prep))
-  return created.result.orderId
-}
-
-interface Preparation {
-  orderKey: string
-  systemStore: { id: number; name: string; phone: string }
-  addressInfo: { id: number }
-}
-
-async function hotProduct() {
-  const { hotcity } = await call<{ hotcity: { id: number; name: string }[] }>('/area/getAllCity')
-  const list = await call<{ id: number; merchantId: number }[]>('/merchant/product/index', undefined, {
-    area: '雁塔区',
-    parentId: hotcity.find((c) => c.name === '西安市')!.id,
-    type: 2,
-  })
-  const detail = await call<{ productValue: { default: { productId: number; unique: string } } }>(`/product/detail?id=${list[0].id}&merchantId=${list[0].merchantId}`)
-  return { ...detail.productValue.default, merchantId: list[0].merchantId }
-}
-
-async function preparation(token: string): Promise<Preparation & { carId: number }> {
-  const p = await hotProduct()
-  const prep = await call<{ confirmOrder: Preparation; yxUserCar: { id: number } }>('/order/add', token, { productId: p.productId, uniqueId: p.unique, merchantId: p.merchantId })
-  return { ...prep.confirmOrder, carId: prep.yxUserCar.id }
-}
-
-const createBody = (prep: Preparation & { carId: number }) => ({
-  addressId: prep.addressInfo.id,
-  latitude: 34.2225,
-  longitude: 108.9483,
-  isChannel: '1',
-  mark: '',
-  orderType: 1,
-  phone: prep.systemStore.phone,
-  realName: prep.systemStore.name,
-  shippingType: '1',
-  storeId: prep.systemStore.id,
-  userCarId: prep.carId,
-  from: 'app',
-  reservationTime: '',
-})
-
-async function paidOrder(token: string): Promise<string> {
-  const orderId = await unpaidOrder(token)
-  const pay = await call<{ result: { prepayId: string } }>('/order/pay', token, { orderId, payType: 'weixin', from: 'app' })
-  await call(`/sandbox/pay/${pay.result.prepayId}/confirm`, token, {})
-  await call('/order/pay/callback', token, { orderId, payType: 'weixin' })
-  return orderId
-}
-
-const go = (page: Page, route: string, query: Record<string, string> = {}) =>
-  page.goto(new URL(`#/${route}?${new URLSearchParams(query)}`, page.url()).href)
+const detailOf = (token: string, orderId: string) => service<Order>(`/order/detail/${orderId}`, undefined, token)
 
 const card = (page: Page, orderId: string) => screen(page).locator(`.order-item[data-order="${orderId}"]`)
 
@@ -216,7 +136,7 @@ test('the whole life of one order: paid from its detail, followed on the map, co
     await onScreen(page, DETAIL)
     await screen(page).getByText('交易已完成').waitFor()
     const productId = confirmed.cartInfo[0].productInfo.id
-    const reviews = await call<{ comment: string; star: number; picturesArr: string[] }[]>(`/reply/list/${productId}?page=1&limit=5`)
+    const reviews = await service<{ comment: string; star: number; picturesArr: string[] }[]>(`/reply/list/${productId}?page=1&limit=5`)
     const mine = reviews.find((r) => r.comment === '小哥很专业，下次还约')
     assert.ok(mine, 'the review is on the product')
     assert.equal(mine.star, 4)
@@ -273,16 +193,10 @@ test('an order paid with a wash card offers no "申请退单", and its detail fr
     const { page } = s
     const token = await signInPage(page)
     await unpaidOrder(token)
-    const districts = await call<{ id: number; name: string }[]>('/area/getCountyByCityName', token, { name: '西安市' })
-    const yanta = districts.find((d) => d.name === '雁塔区')!
-    const [offer] = await call<{ id: number }[]>(`/userWashCard/getStoreWashCardByAreaId?areaId=${yanta.id}`, token)
-    const bought = await call<{ result: { orderId: string; prepayId: string } }>('/userWashCard/buyUserWashCard', token, { storeWashCardId: offer.id, paytype: 'weixin', from: 'app' })
-    await call(`/sandbox/pay/${bought.result.prepayId}/confirm`, token, {})
-    await call('/userWashCard/payCallBack', token, { userWashCardId: bought.result.orderId, paytype: 'weixin' })
-    const [held] = await call<{ id: number }[]>('/userWashCard/getUserWashCard', token)
+    const held = await heldWashCard(token)
 
     const p = await hotProduct()
-    await go(page, 'pages/shop/order', { productId: String(p.productId), unique: p.unique, merchantId: String(p.merchantId), payProjectType: 'washcard', washCardBagId: String(held.id) })
+    await go(page, 'pages/shop/order', { ...orderQuery(p), payProjectType: 'washcard', washCardBagId: String(held) })
     await onScreen(page, 'pages/shop/order')
     await screen(page).locator('.order__contact', { hasText: '王五' }).waitFor()
     await screen(page).getByRole('button', { name: '确认订单' }).click()

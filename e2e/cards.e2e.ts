@@ -2,12 +2,11 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openPhone, SANDBOX_URL, screen, signInPage, topRoute } from './helpers'
+import { districtId } from './fixtures'
+import { onScreen, openPhone, screen, service, signInPage, topRoute } from './helpers'
 
 const MEMBER = 'pages/me/member/member'
 const GIFT_BAG = 'pages/me/gift-bag/gift-bag'
-
-const onScreen = (page: Page, route: string) => page.waitForSelector(`section.screen[data-route="${route}"]:visible`)
 
 interface Offer {
   id: number
@@ -18,16 +17,9 @@ interface Offer {
   storeValue?: string
 }
 
-async function districtId(name: string): Promise<number> {
-  const res = await fetch(`${SANDBOX_URL}/area/getCountyByCityName`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ name: '西安市' }) })
-  const list = ((await res.json()) as { data: { id: number; name: string }[] }).data
-  return list.find((d) => d.name === name)!.id
-}
-
 async function offers(kind: 'card' | 'bag', district: string): Promise<Offer[]> {
   const path = kind === 'card' ? '/userWashCard/getStoreWashCardByAreaId' : '/userWashBag/getStoreWashBagByAreaId'
-  const res = await fetch(`${SANDBOX_URL}${path}?areaId=${await districtId(district)}`)
-  return ((await res.json()) as { data: Offer[] }).data
+  return service<Offer[]>(`${path}?areaId=${await districtId(district)}`)
 }
 
 /** Signed in, on the home screen once it has found the district, then on `route`. */

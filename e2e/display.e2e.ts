@@ -2,13 +2,12 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { launchChromium } from '../scripts/chromium.mjs'
-import { APP_URL, openPhone, screen } from './helpers'
+import { APP_URL, onScreen, openPhone, screen } from './helpers'
 
 const ABOUT = 'pages/me/about/about'
 const HOME = 'pages/index/index'
 const CAR_EDITOR = 'pages/me/my-car/add-car/add-car'
 
-const onRoute = (page: Page, route: string) => page.waitForSelector(`section.screen[data-route="${route}"]:visible`)
 const fontSize = (page: Page, selector: string) => page.locator(selector).first().evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
 const color = (page: Page, selector: string) => page.locator(selector).first().evaluate((e) => getComputedStyle(e).color)
 
@@ -16,7 +15,7 @@ test('elder mode: switched on the about screen, larger text and darker colours, 
   const s = await openPhone({ path: `#/${ABOUT}` })
   try {
     const { page } = s
-    await onRoute(page, ABOUT)
+    await onScreen(page, ABOUT)
     const about = screen(page)
     const label = `section.screen[data-route="${ABOUT}"] .about__label`
     const phone = `section.screen[data-route="${ABOUT}"] .about__phone`
@@ -32,7 +31,7 @@ test('elder mode: switched on the about screen, larger text and darker colours, 
     assert.notEqual(on.phone, before.phone, 'the green of the phone number is replaced')
 
     await page.reload()
-    await onRoute(page, ABOUT)
+    await onScreen(page, ABOUT)
     assert.equal(await screen(page).getByRole('switch', { name: '长辈模式' }).getAttribute('aria-checked'), 'true')
     assert.equal(await fontSize(page, label), on.label)
 
@@ -40,7 +39,7 @@ test('elder mode: switched on the about screen, larger text and darker colours, 
     await page.setViewportSize({ width: 320, height: 568 })
     for (const route of [HOME, CAR_EDITOR]) {
       await page.goto(new URL(`#/${route}`, page.url()).href)
-      await onRoute(page, route)
+      await onScreen(page, route)
       const overflow = await page.evaluate((r) => {
         const host = document.querySelector(`section.screen[data-route="${r}"] .screen__body`) as HTMLElement
         return host.scrollWidth - host.clientWidth
@@ -49,7 +48,7 @@ test('elder mode: switched on the about screen, larger text and darker colours, 
     }
 
     await page.goto(new URL(`#/${ABOUT}`, page.url()).href)
-    await onRoute(page, ABOUT)
+    await onScreen(page, ABOUT)
     await screen(page).getByRole('switch', { name: '长辈模式' }).click()
     await page.waitForFunction(() => !document.documentElement.classList.contains('elder'))
     await page.setViewportSize({ width: 375, height: 740 })
@@ -66,7 +65,7 @@ test('wide screen: the phone layout stays a centred column, with the tab bar and
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
     await page.goto(`${APP_URL}#/${HOME}`)
-    await onRoute(page, HOME)
+    await onScreen(page, HOME)
     const box = async (selector: string) => {
       const element = page.locator(selector).first()
       await element.waitFor()
@@ -81,7 +80,7 @@ test('wide screen: the phone layout stays a centred column, with the tab bar and
     assert.deepEqual([screenBox.x, screenBox.width], [column.x, column.width])
 
     await page.goto(`${APP_URL}#/${ABOUT}`)
-    await onRoute(page, ABOUT)
+    await onScreen(page, ABOUT)
     await screen(page).getByRole('button', { name: /清除缓存/ }).click()
     const dialog = await box('.van-dialog')
     assert.ok(dialog.x >= column.x && dialog.x + dialog.width <= column.x + column.width, 'dialog inside the column')

@@ -16,41 +16,19 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Route } from 'playwright-core'
-import { openPhone, SANDBOX_URL, screen, signInPage, topOptions } from './helpers'
+import { garage } from './fixtures'
+import { onScreen, openPhone, SANDBOX_URL, screen, service, signInPage, topOptions } from './helpers'
 
 const HOME = 'pages/index/index'
 const ORDER = 'pages/shop/order'
 const SUCCESS = 'pages/shop/order-success/order-success'
 
-const onScreen = (page: Page, route: string) => page.waitForSelector(`section.screen[data-route="${route}"]:visible`)
-
-async function service<T = unknown>(token: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(SANDBOX_URL + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const envelope = (await res.json()) as { status: number; msg: string; data: T }
-  assert.equal(envelope.status, 200, `${path}: ${envelope.msg}`)
-  return envelope.data
-}
-
-const orders = (token: string) => service<{ orderId: string; status: number }[]>(token, '/order/list?page=1&limit=50')
+const orders = (token: string) => service<{ orderId: string; status: number }[]>('/order/list?page=1&limit=50', undefined, token)
 
 /** A signed-in customer with an address and a vehicle, on the home screen with its products. */
 async function customerAtHome(page: Page): Promise<string> {
   const token = await signInPage(page)
-  await service(token, '/address/edit', {
-    real_name: '王五',
-    phone: '13700137000',
-    address: { province: '陕西省', city: '西安市', district: '雁塔区' },
-    detail: '陕西省西安市雁塔区小寨东路1号',
-    is_default: true,
-    post_code: '',
-    latitude: 34.2225,
-    longitude: 108.9483,
-  })
-  await service(token, '/yxUserCar', { id: '', carBrandModel: '大众朗逸', carColor: 2, carNo: '陕A5K888', carType: 2, status: 1 })
+  await garage(token)
   await onScreen(page, HOME)
   await screen(page).locator('.home__product').first().waitFor()
   return token
@@ -209,7 +187,7 @@ test('"确认支付": offline at the provider sheet, then the report of the take
     await payPopup(page).getByRole('button', { name: '确认支付' }).click()
     await onScreen(page, SUCCESS)
     const first = topOptions(page).orderId
-    assert.equal((await service<{ status: number }>(token, `/order/detail/${first}`)).status, 1)
+    assert.equal((await service<{ status: number }>(`/order/detail/${first}`, undefined, token)).status, 1)
 
     // The report lost twice, then through.
     await screen(page).getByRole('button', { name: '返回首页' }).click()
@@ -224,7 +202,7 @@ test('"确认支付": offline at the provider sheet, then the report of the take
     assert.equal(lost, 3)
     const second = topOptions(page).orderId
     assert.notEqual(second, first)
-    assert.equal((await service<{ status: number }>(token, `/order/detail/${second}`)).status, 1)
+    assert.equal((await service<{ status: number }>(`/order/detail/${second}`, undefined, token)).status, 1)
     assert.deepEqual(s.errors, [])
   } finally {
     await s.close()

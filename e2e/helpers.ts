@@ -103,11 +103,28 @@ export function screen(page: Page) {
 /** Waits until the screen of the route is the one shown. */
 export const onScreen = (page: Page, route: string) => page.waitForSelector(`section.screen[data-route="${route}"]:visible`)
 
+/** Opens the screen of the route with its query, as a link into the app would. */
+export const go = (page: Page, route: string, query: Record<string, string> = {}) =>
+  page.goto(new URL(`#/${route}?${new URLSearchParams(query)}`, page.url()).href)
+
+/** On the landing screen: consent, then the number-and-code sign-in. */
+export async function phoneSignIn(page: Page, phone: string): Promise<void> {
+  await page.locator('.landing .van-radio').click()
+  await page.getByRole('button', { name: '手机验证码登录' }).click()
+  await onScreen(page, 'pages/public/login/login')
+  const login = screen(page)
+  await login.getByLabel('手机号').fill(phone)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await login.getByRole('button', { name: /s后重新获取/ }).waitFor()
+  await login.getByLabel('验证码').fill(SMS_CODE)
+  await login.getByRole('button', { name: '一键登录' }).click()
+}
+
 /** Calls the sandbox as the app would (GET without a body, else a JSON POST) and returns `data`; fails on any other status than 200. */
 export async function service<T = unknown>(path: string, body?: unknown, token?: string): Promise<T> {
   const res = await fetch(SANDBOX_URL + path, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${token ?? ''}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   const envelope = (await res.json()) as { status: number; data: T; msg: string }

@@ -2,7 +2,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { openPhone, SANDBOX_URL, screen, serviceToken, signInPage, SMS_CODE, topRoute, uniquePhone } from './helpers'
+import { onScreen, openPhone, phoneSignIn, SANDBOX_URL, screen, service, serviceToken, signInPage, SMS_CODE, topRoute, uniquePhone } from './helpers'
 
 const ME = 'pages/me/index'
 const PROFILE = 'pages/me/personal-info/personal-info'
@@ -11,7 +11,6 @@ const ABOUT = 'pages/me/about/about'
 // The code resend window the journeys give the sandbox's gateway (SANDBOX_SMS_RESEND_SECONDS), and a margin.
 const RESEND_WAIT_MS = 2_500
 
-const onRoute = (page: Page, route: string) => page.waitForSelector(`section.screen[data-route="${route}"]:visible`)
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 const toastSays = (page: Page, text: string) => page.locator('.app-toast:visible', { hasText: text }).first().waitFor({ timeout: 5000 })
 
@@ -32,34 +31,20 @@ async function confirmDialog(page: Page, content: string) {
 
 async function openMeTab(page: Page) {
   await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
-  await onRoute(page, ME)
+  await onScreen(page, ME)
 }
 
-/** On the landing screen: consent, then the number-and-code sign-in. */
-async function phoneSignIn(page: Page, phone: string) {
-  await page.locator('.landing .van-radio').click()
-  await page.getByRole('button', { name: '手机验证码登录' }).click()
-  await onRoute(page, 'pages/public/login/login')
-  const login = screen(page)
-  await login.getByLabel('手机号').fill(phone)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await login.getByRole('button', { name: /s后重新获取/ }).waitFor()
-  await login.getByLabel('验证码').fill(SMS_CODE)
-  await login.getByRole('button', { name: '一键登录' }).click()
-}
-
-const uidOf = async (token: string) =>
-  ((await (await fetch(`${SANDBOX_URL}/userinfo`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: { uid: number } }).data.uid
+const uidOf = async (token: string) => (await service<{ uid: number }>('/userinfo', undefined, token)).uid
 
 test('me tab: signed out, sign in from "请登录" and back without a reload, sign out keeping every other key', async () => {
   const s = await openPhone({ path: `#/${ME}` })
   try {
     const { page } = s
-    await onRoute(page, ME)
+    await onScreen(page, ME)
     const me = screen(page)
     assert.match((await me.locator('[data-test="avatar"]').getAttribute('src')) ?? '', /brsl\/example\/avatar\.png$/)
     await me.getByRole('button', { name: '请登录' }).click()
-    await onRoute(page, 'pages/public/index')
+    await onScreen(page, 'pages/public/index')
     assert.equal(await stored(page, 'redirect'), ME)
     assert.deepEqual(await stored(page, 'options'), {})
 
@@ -67,7 +52,7 @@ test('me tab: signed out, sign in from "请登录" and back without a reload, si
     await page.evaluate(() => ((window as { stayed?: boolean }).stayed = true))
     const phone = uniquePhone()
     await phoneSignIn(page, phone)
-    await onRoute(page, ME)
+    await onScreen(page, ME)
     await me.locator('[data-test="name"]', { hasText: `用户${phone.slice(-4)}` }).waitFor()
     assert.equal(await me.locator('[data-test="avatar"]').getAttribute('src'), (await stored(page, 'userInfo')).avatar)
     assert.equal(await page.evaluate(() => (window as { stayed?: boolean }).stayed), true)
@@ -78,7 +63,7 @@ test('me tab: signed out, sign in from "请登录" and back without a reload, si
     await me.getByRole('button', { name: '退出登录' }).click()
     await confirmDialog(page, '确认退出登录吗?')
     await logout
-    await onRoute(page, 'pages/index/index')
+    await onScreen(page, 'pages/index/index')
     assert.equal(await stored(page, 'token'), null)
     assert.equal(await stored(page, 'userInfo'), null)
     assert.deepEqual(await page.evaluate(() => Object.keys(localStorage).sort()), keysBefore.filter((k) => k !== 'token'))
@@ -97,10 +82,10 @@ test('personal information: an empty true name is refused before any request; sa
   try {
     const { page } = s
     await signInPage(page)
-    await onRoute(page, ME)
+    await onScreen(page, ME)
     const saves = bodiesTo(page, '/changeAlipayAccount')
     await screen(page).getByRole('button', { name: /更改资料/ }).click()
-    await onRoute(page, PROFILE)
+    await onScreen(page, PROFILE)
     let profile = screen(page)
     await profile.getByLabel('真实姓名').fill('')
     await profile.getByRole('button', { name: '保存' }).click()
@@ -113,20 +98,20 @@ test('personal information: an empty true name is refused before any request; sa
     await toastSays(page, '绑定成功!')
     assert.deepEqual(saves, [{ realName: '张三', alipayAccount: 'zhangsan@example.com' }])
     // The screen replaced itself: one back leads to the me tab.
-    await onRoute(page, PROFILE)
+    await onScreen(page, PROFILE)
     await page.waitForFunction(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.realName === '张三')
     await page.goBack()
-    await onRoute(page, ME)
+    await onScreen(page, ME)
 
     // Unsaved typing stays in memory only; reopening shows the service's values.
     await screen(page).getByRole('button', { name: /更改资料/ }).click()
-    await onRoute(page, PROFILE)
+    await onScreen(page, PROFILE)
     profile = screen(page)
     await profile.getByLabel('真实姓名').fill('未保存')
     await page.goBack()
-    await onRoute(page, ME)
+    await onScreen(page, ME)
     await screen(page).getByRole('button', { name: /更改资料/ }).click()
-    await onRoute(page, PROFILE)
+    await onScreen(page, PROFILE)
     profile = screen(page)
     await page.waitForFunction(() => document.querySelector<HTMLInputElement>('section.screen:not([style*="none"]) input[aria-label="真实姓名"]')?.value === '张三')
     assert.equal(await profile.getByLabel('真实姓名').inputValue(), '张三')
@@ -144,11 +129,11 @@ test('mobile change: the code goes to the new number, the account moves there, a
     const oldPhone = uniquePhone()
     const token = await signInPage(page, oldPhone)
     const uid = await uidOf(token)
-    await onRoute(page, ME)
+    await onScreen(page, ME)
     await screen(page).getByRole('button', { name: /更改资料/ }).click()
-    await onRoute(page, PROFILE)
+    await onScreen(page, PROFILE)
     await screen(page).getByRole('button', { name: new RegExp(oldPhone) }).click()
-    await onRoute(page, CHANGE_MOBILE)
+    await onScreen(page, CHANGE_MOBILE)
     const change = screen(page)
     await change.getByText(`${oldPhone.slice(0, 3)}****${oldPhone.slice(-4)}`).waitFor()
 
@@ -166,22 +151,22 @@ test('mobile change: the code goes to the new number, the account moves there, a
     await change.getByLabel('验证码').fill(SMS_CODE)
     await change.getByRole('button', { name: '确认绑定' }).click()
     await toastSays(page, '修改成功')
-    await onRoute(page, ME)
+    await onScreen(page, ME)
     assert.equal(await page.locator(`section.screen[data-route="${CHANGE_MOBILE}"]`).count(), 0)
     await page.waitForFunction((p) => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.phone === p, newPhone)
 
     // Signed out, the customer signs in again with the new number (once the gateway sends it another code).
     await screen(page).getByRole('button', { name: '退出登录' }).click()
     await confirmDialog(page, '确认退出登录吗?')
-    await onRoute(page, 'pages/index/index')
+    await onScreen(page, 'pages/index/index')
     await openMeTab(page)
     await page.waitForTimeout(Math.max(0, codeSentAt + RESEND_WAIT_MS - Date.now()))
     // The old number now opens an account of its own, without this one's records.
     assert.notEqual(await uidOf(await serviceToken(oldPhone)), uid)
     await screen(page).getByRole('button', { name: '请登录' }).click()
-    await onRoute(page, 'pages/public/index')
+    await onScreen(page, 'pages/public/index')
     await phoneSignIn(page, newPhone)
-    await onRoute(page, ME)
+    await onScreen(page, ME)
     await page.waitForFunction((p) => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.phone === p, newPhone)
     assert.equal(await uidOf(await stored(page, 'token')), uid)
     assert.deepEqual(s.errors, [])
@@ -200,22 +185,22 @@ test('about: the installed version, not the announced one; the service number; t
       route.fulfill({ json: { status: 200, msg: '', success: true, data: { versionCode: '0.0.1', forceUpdate: false, downloadUrl: '' } } }),
     )
     await page.reload()
-    await onRoute(page, ME)
+    await onScreen(page, ME)
     await screen(page).getByRole('button', { name: '关于我们' }).click()
-    await onRoute(page, ABOUT)
+    await onScreen(page, ABOUT)
     const about = screen(page)
     await about.getByText(`V${installed}`, { exact: true }).waitFor()
     assert.equal(await about.getByText('V0.0.1').count(), 0)
     await about.getByText(/^\d+(\.\d+)?(kB|M)$/).waitFor()
 
     await about.getByRole('button', { name: '用户协议' }).click()
-    await onRoute(page, 'pages/public/protocol/protocol')
+    await onScreen(page, 'pages/public/protocol/protocol')
     await page.goBack()
-    await onRoute(page, ABOUT)
+    await onScreen(page, ABOUT)
     await about.getByRole('button', { name: '隐私条款' }).click()
-    await onRoute(page, 'pages/public/protocol/clause')
+    await onScreen(page, 'pages/public/protocol/clause')
     await page.goBack()
-    await onRoute(page, ABOUT)
+    await onScreen(page, ABOUT)
 
     await about.getByRole('button', { name: '注销账号' }).click()
     await toastSays(page, '您还没有登录')
@@ -239,7 +224,7 @@ test('test screen: the page fills the screen in its frame, and what it posts cha
   const s = await openPhone({ path: '#/pages/service/test/test' })
   try {
     const { page } = s
-    await onRoute(page, 'pages/service/test/test')
+    await onScreen(page, 'pages/service/test/test')
     const frame = page.frameLocator('section.screen:visible iframe')
     await frame.getByRole('button', { name: '向应用发送消息' }).click()
     await frame.getByText('已发送 2 条消息').waitFor()

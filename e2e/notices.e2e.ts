@@ -3,7 +3,8 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { consoleAction, openPhone, SANDBOX_URL, screen, signInPage, topOptions, topRoute, type PhoneSession } from './helpers'
+import { paidOrder, unpaidOrder } from './fixtures'
+import { consoleAction, go, onScreen, openPhone, screen, signInPage, topOptions, topRoute, type PhoneSession } from './helpers'
 
 const HOME = 'pages/index/index'
 const SHOP = 'pages/shop/index'
@@ -24,70 +25,6 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) })
 }
 
-async function call<T = unknown>(path: string, token?: string, body?: unknown): Promise<T> {
-  const res = await fetch(SANDBOX_URL + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const envelope = (await res.json()) as { status: number; msg: string; data: T }
-  assert.equal(envelope.status, 200, `${path}: ${envelope.msg}`)
-  return envelope.data
-}
-
-/** An address, a vehicle and an unpaid order of the first hot product in 雁塔区. */
-async function unpaidOrder(token: string): Promise<string> {
-  await call('/address/edit', token, {
-    real_name: '王五',
-    phone: '13700137000',
-    address: { province: '陕西省', city: '西安市', district: '雁塔区' },
-    detail: '陕西省西安市雁塔区小寨东路1号',
-    is_default: true,
-    post_code: '',
-    latitude: 34.2225,
-    longitude: 108.9483,
-  })
-  await call('/yxUserCar', token, { id: '', carBrandModel: '大众朗逸', carColor: 2, carNo: '陕A5K888', carType: 2, status: 1 })
-  const { hotcity } = await call<{ hotcity: { id: number; name: string }[] }>('/area/getAllCity')
-  const [hot] = await call<{ id: number; merchantId: number }[]>('/merchant/product/index', undefined, {
-    area: '雁塔区',
-    parentId: hotcity.find((c) => c.name === '西安市')!.id,
-    type: 2,
-  })
-  const detail = await call<{ productValue: { default: { productId: number; unique: string } } }>(`/product/detail?id=${hot.id}&merchantId=${hot.merchantId}`)
-  const { productId, unique } = detail.productValue.default
-  type Prep = { confirmOrder: { orderKey: string; systemStore: { id: number; name: string; phone: string }; addressInfo: { id: number } }; yxUserCar: { id: number } }
-  const prep = await call<Prep>('/order/add', token, { productId, uniqueId: unique, merchantId: hot.merchantId })
-  const { orderKey, systemStore, addressInfo } = prep.confirmOrder
-  const created = await call<{ result: { orderId: string } }>(`/order/create/${orderKey}`, token, {
-    addressId: addressInfo.id,
-    latitude: 34.2225,
-    longitude: 108.9483,
-    isChannel: '1',
-    mark: '',
-    orderType: 1,
-    phone: systemStore.phone,
-    realName: systemStore.name,
-    shippingType: '1',
-    storeId: systemStore.id,
-    userCarId: prep.yxUserCar.id,
-    from: 'app',
-    reservationTime: '',
-  })
-  return created.result.orderId
-}
-
-async function paidOrder(token: string): Promise<string> {
-  const orderId = await unpaidOrder(token)
-  const pay = await call<{ result: { prepayId: string } }>('/order/pay', token, { orderId, payType: 'weixin', from: 'app' })
-  await call(`/sandbox/pay/${pay.result.prepayId}/confirm`, token, {})
-  await call('/order/pay/callback', token, { orderId, payType: 'weixin' })
-  return orderId
-}
-
-const onScreen = (page: Page, route: string) => page.waitForSelector(`section.screen[data-route="${route}"]:visible`)
-const go = (page: Page, route: string, query: Record<string, string> = {}) =>
-  page.goto(new URL(`#/${route}?${new URLSearchParams(query)}`, page.url()).href)
 const notice = (page: Page, title: string) => page.locator('.order-notice', { hasText: title })
 
 /** A phone with the short beat, every notice title logged as it appears, and the watcher's reads counted. */

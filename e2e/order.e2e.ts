@@ -1,49 +1,11 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { onScreen, openPhone, SANDBOX_URL, screen, service, signInPage, tapKeys, topOptions, topRoute, xianId } from './helpers'
+import { garage, heldWashCard, hotProduct, orderQuery } from './fixtures'
+import { go, onScreen, openPhone, screen, service, signInPage, tapKeys, topOptions, topRoute } from './helpers'
 
 const ORDER = 'pages/shop/order'
 const DETAIL = 'pages/me/order-detail/order-detail'
-
-/** An address and a vehicle the preparation proposes. */
-async function garage(token: string) {
-  await service('/address/edit', {
-    real_name: '王五',
-    phone: '13700137000',
-    address: { province: '陕西省', city: '西安市', district: '雁塔区' },
-    detail: '陕西省西安市雁塔区小寨东路1号',
-    is_default: true,
-    post_code: '',
-    latitude: 34.2225,
-    longitude: 108.9483,
-  }, token)
-  await service('/yxUserCar', { id: '', carBrandModel: '大众朗逸', carColor: 2, carNo: '陕A5K888', carType: 2, status: 1 }, token)
-}
-
-interface Product {
-  id: number
-  merchantId: number
-}
-
-/** The query the product detail passes to the order screen. */
-async function orderQuery(product: Product): Promise<string> {
-  const res = await fetch(`${SANDBOX_URL}/product/detail?id=${product.id}&merchantId=${product.merchantId}`)
-  const detail = ((await res.json()) as { data: { productValue: { default: { productId: number; unique: string } } } }).data
-  const v = detail.productValue.default
-  return new URLSearchParams({ productId: String(v.productId), unique: v.unique, merchantId: String(product.merchantId) }).toString()
-}
-
-async function hotProduct(): Promise<Product> {
-  const res = await fetch(`${SANDBOX_URL}/merchant/product/index`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ area: '雁塔区', parentId: await xianId(), type: 2 }),
-  })
-  const list = ((await res.json()) as { data: Product[] }).data
-  assert.ok(list.length, 'hot products in 雁塔区')
-  return list[0]
-}
 
 /** The pay popup, then the sandbox WeChat sheet. */
 async function payWithWechat(page: Page) {
@@ -151,7 +113,7 @@ test('cancelling in the provider sheet right after the creation opens the unpaid
     const { page } = s
     const token = await signInPage(page)
     await garage(token)
-    await page.goto(new URL(`#/${ORDER}?${await orderQuery(await hotProduct())}`, page.url()).href)
+    await go(page, ORDER, orderQuery(await hotProduct()))
     await onScreen(page, ORDER)
     const order = screen(page)
     await order.locator('.order__contact', { hasText: '王五' }).waitFor()
@@ -177,16 +139,7 @@ test('a wash card chosen in the listing pays at once, and the detail opens 2000 
     const token = await signInPage(page)
     await garage(token)
     // A held wash card for 雁塔区, bought and paid at the sandbox provider.
-    const districts = await service<{ id: number; name: string }[]>('/area/getCountyByCityName', { name: '西安市' }, token)
-    const yanta = districts.find((d) => d.name === '雁塔区')!
-    const [card] = await service<{ id: number }[]>(`/userWashCard/getStoreWashCardByAreaId?areaId=${yanta.id}`, undefined, token)
-    const bought = await service<{ result: { orderId: string; prepayId: string } }>('/userWashCard/buyUserWashCard', {
-      storeWashCardId: card.id,
-      paytype: 'weixin',
-      from: 'app',
-    }, token)
-    await service(`/sandbox/pay/${bought.result.prepayId}/confirm`, {}, token)
-    await service('/userWashCard/payCallBack', { userWashCardId: bought.result.orderId, paytype: 'weixin' }, token)
+    await heldWashCard(token)
 
     await page.getByRole('button', { name: '洗车', exact: true }).click()
     await onScreen(page, 'pages/shop/index')

@@ -3,27 +3,19 @@ import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
-import { openPhone, SANDBOX_URL, screen, serviceToken } from './helpers'
+import { onScreen, openPhone, SANDBOX_URL, screen, service, serviceToken } from './helpers'
 
 const REFERRER = '13900139000'
 const OVERVIEW = 'pages/me/my-invite/my-invite'
 const DOWNLOAD_PAGE = process.env.VITE_DOWNLOAD_PAGE_URL ?? `${SANDBOX_URL}/sandbox/pages`
-
-const onScreen = (page: Page, route: string) => page.waitForSelector(`section.screen[data-route="${route}"]:visible`)
 
 let token = ''
 before(async () => {
   token = await serviceToken(REFERRER)
 })
 
-async function service<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(SANDBOX_URL + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return ((await res.json()) as { data: T }).data
-}
+/** Calls the sandbox as the referrer. */
+const asReferrer = <T>(path: string, body?: unknown) => service<T>(path, body, token)
 
 async function openOverview() {
   const s = await openPhone()
@@ -41,8 +33,8 @@ test('overview figures, the promotion code decoded, and a month of commission wi
   const s = await openOverview()
   try {
     const { page } = s
-    const user = await service<{ uid: number; brokeragePrice: number }>('/userinfo')
-    const summary = await service<Record<string, number>>('/user/invite')
+    const user = await asReferrer<{ uid: number; brokeragePrice: number }>('/userinfo')
+    const summary = await asReferrer<Record<string, number>>('/user/invite')
     await screen(page).locator('.invite__balance b', { hasText: String(user.brokeragePrice) }).waitFor()
     const dash = (v: number) => (v ? String(v) : '--')
     await screen(page).locator('.invite__figure b', { hasText: dash(summary.grandTotalBrokeragePrice) }).waitFor()
@@ -80,7 +72,7 @@ test('overview figures, the promotion code decoded, and a month of commission wi
     await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: new RegExp(`^${month}$`) }).click()
     await page.waitForTimeout(400)
     await picker.getByRole('button', { name: '确认' }).click()
-    const expected = await service<{ income: number; expend: number; content: Array<{ type: number; amount: number }> }>('/user/spread/detail?page=0&size=10', {
+    const expected = await asReferrer<{ income: number; expend: number; content: Array<{ type: number; amount: number }> }>('/user/spread/detail?page=0&size=10', {
       yearMonth: `${year}-${month}`,
     })
     await screen(page).locator('.commission__month-text', { hasText: `${month}月${year}` }).waitFor()
@@ -101,7 +93,7 @@ test('withdrawal: 55 is refused with nothing sent, 50 to Alipay lowers the balan
   const s = await openOverview()
   try {
     const { page } = s
-    const before = (await service<{ brokeragePrice: number }>('/userinfo')).brokeragePrice
+    const before = (await asReferrer<{ brokeragePrice: number }>('/userinfo')).brokeragePrice
     await screen(page).locator('.invite__balance b', { hasText: String(before) }).waitFor()
     await screen(page).getByRole('button', { name: '去提现' }).click()
     await onScreen(page, 'pages/me/extend/withdrawal/withdrawal')
@@ -124,7 +116,7 @@ test('withdrawal: 55 is refused with nothing sent, 50 to Alipay lowers the balan
     assert.deepEqual(JSON.parse(sent[0]), { withdrawalType: 'alipay', buyAmount: 50, withdrawalFrom: 'app' })
     const after = Math.round((before - 50) * 100) / 100
     await screen(page).locator('.invite__balance b', { hasText: String(after) }).waitFor()
-    assert.equal((await service<{ brokeragePrice: number }>('/userinfo')).brokeragePrice, after)
+    assert.equal((await asReferrer<{ brokeragePrice: number }>('/userinfo')).brokeragePrice, after)
     assert.deepEqual(s.errors, [])
   } finally {
     await s.close()

@@ -1,9 +1,8 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openPhone, SANDBOX_URL, screen, SMS_CODE, topOptions, uniquePhone } from './helpers'
+import { onScreen, openPhone, phoneSignIn, SANDBOX_URL, screen, SMS_CODE, topOptions, uniquePhone } from './helpers'
 
-const onRoute = (page: Page, route: string) => page.waitForSelector(`section.screen[data-route="${route}"]:visible`)
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
@@ -18,19 +17,6 @@ function watchService(page: Page): string[] {
 
 async function toastSays(page: Page, text: string) {
   await page.locator('.app-toast:visible', { hasText: text }).first().waitFor({ timeout: 5000 })
-}
-
-/** On the landing screen: consent, then the number-and-code sign-in. */
-async function phoneSignIn(page: Page, phone: string) {
-  await page.locator('.landing .van-radio').click()
-  await page.getByRole('button', { name: '手机验证码登录' }).click()
-  await onRoute(page, 'pages/public/login/login')
-  const login = screen(page)
-  await login.getByLabel('手机号').fill(phone)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await login.getByRole('button', { name: /s后重新获取/ }).waitFor()
-  await login.getByLabel('验证码').fill(SMS_CODE)
-  await login.getByRole('button', { name: '一键登录' }).click()
 }
 
 async function bindPhone(page: Page, phone: string) {
@@ -59,14 +45,14 @@ test('a 401 leads to the landing screen after 1500 ms, and phone sign-in returns
     await page.reload()
     await refused
     const answeredAt = Date.now()
-    await onRoute(page, 'pages/public/index')
+    await onScreen(page, 'pages/public/index')
     assert.ok(Date.now() - answeredAt >= 1300, 'the move waits about 1500 ms')
     assert.equal(await stored(page, 'redirect'), 'pages/me/address/list')
     assert.deepEqual(await stored(page, 'options'), { from: 'signin', n: '7' })
 
     const phone = uniquePhone()
     await phoneSignIn(page, phone)
-    await onRoute(page, 'pages/me/address/list')
+    await onScreen(page, 'pages/me/address/list')
     assert.deepEqual(topOptions(page), { from: 'signin', n: '7' })
     assert.ok(await stored(page, 'token'))
     await page.waitForFunction((p) => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.phone === p, phone)
@@ -82,21 +68,21 @@ test('WeChat: an unknown identity binds a number and is signed in; the demo iden
   const s = await openPhone({ geolocation: null, path: '#/pages/public/index' })
   try {
     const { page } = s
-    await onRoute(page, 'pages/public/index')
+    await onScreen(page, 'pages/public/index')
     await page.evaluate(() => {
       localStorage.setItem('redirect', JSON.stringify('pages/me/address/list'))
       localStorage.setItem('options', JSON.stringify({ tab: 'wx' }))
     })
 
     await wechatOnLanding(page, '新微信用户')
-    await onRoute(page, 'pages/public/bind/bind')
+    await onScreen(page, 'pages/public/bind/bind')
     // The binding screen is handed WeChat's credentials, but the address bar never shows them.
     assert.deepEqual(topOptions(page), {})
     assert.equal(await stored(page, 'token'), null)
 
     const phone = uniquePhone()
     await bindPhone(page, phone)
-    await onRoute(page, 'pages/me/address/list')
+    await onScreen(page, 'pages/me/address/list')
     assert.deepEqual(topOptions(page), { tab: 'wx' })
     await page.waitForFunction((p) => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.phone === p, phone)
 
@@ -107,9 +93,9 @@ test('WeChat: an unknown identity binds a number and is signed in; the demo iden
     })
     await page.goto(new URL('#/pages/public/index', page.url()).href)
     await page.reload()
-    await onRoute(page, 'pages/public/index')
+    await onScreen(page, 'pages/public/index')
     await wechatOnLanding(page, /已绑定手机号/)
-    await onRoute(page, 'pages/me/address/list')
+    await onScreen(page, 'pages/me/address/list')
     assert.ok(await stored(page, 'token'))
     await page.waitForFunction(() => !!JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.nickname)
     assert.equal(await page.locator('section.screen[data-route="pages/public/bind/bind"]').count(), 0)
@@ -123,7 +109,7 @@ test('bad input is refused with the validator message and nothing is sent', asyn
   const s = await openPhone({ geolocation: null, path: '#/pages/public/login/login' })
   try {
     const { page } = s
-    await onRoute(page, 'pages/public/login/login')
+    await onScreen(page, 'pages/public/login/login')
     const sent = watchService(page)
     const login = screen(page)
     const codeButton = login.getByRole('button', { name: '获取验证码' })
@@ -148,7 +134,7 @@ test('bad input is refused with the validator message and nothing is sent', asyn
     await toastSays(page, '验证码只能包含字母和数字')
 
     await page.goto(new URL('#/pages/public/changePwd/changePwd', page.url()).href)
-    await onRoute(page, 'pages/public/changePwd/changePwd')
+    await onScreen(page, 'pages/public/changePwd/changePwd')
     const reset = screen(page)
     await reset.getByLabel('手机号').fill('13800138000')
     await reset.getByLabel('验证码').fill('246810')

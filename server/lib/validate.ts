@@ -3,11 +3,6 @@ import { badRequest } from './envelope.ts'
 
 type Body = Record<string, unknown>
 
-export function asBody(value: unknown): Body {
-  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Body
-  return {}
-}
-
 export function text(body: Body, key: string, label = key, { optional = false, max = 500 } = {}): string {
   const v = body[key]
   if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') throw badRequest(`${label}格式不正确`)

@@ -37,6 +37,22 @@ describe('WeChat code exchange', () => {
     expect(res.json().success).toBe(false)
   })
 
+  it.each([
+    [{}, '请填写openid'],
+    [{ openid: '  ' }, '请填写openid'],
+    [{ openid: 'o'.repeat(65) }, 'openid过长'],
+    [{ openid: 'oBrSl code' }, 'openid格式不正确'],
+    [{ openid: ['oBrSlCodeTest03'] }, 'openid格式不正确'],
+  ])('the sandbox WeChat refuses the request %j with its message', async (payload, msg) => {
+    const res = await post('/sandbox/wechat/code', payload)
+    expect([res.statusCode, res.json().msg]).toEqual([400, msg])
+  })
+
+  it('refuses a code longer than any it issues', async () => {
+    const res = await exchange('f'.repeat(129))
+    expect([res.statusCode, res.json().msg]).toEqual([400, 'code过长'])
+  })
+
   it('refuses a code older than five minutes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const code = await codeFor('oBrSlCodeTest02')

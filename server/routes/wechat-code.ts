@@ -2,16 +2,19 @@
 // holder of the app secret can turn it into an authorisation result, so a deployment runs the
 // exchange for the client. Here the sandbox WeChat issues the codes and this module exchanges them.
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../lib/context.ts'
+import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
 import { badRequest, ok } from '../lib/envelope.ts'
 import { issueWechatGrant } from '../lib/identity.ts'
-import { asBody, text } from '../lib/validate.ts'
+import { Body, Text } from '../lib/input.ts'
+import { text } from '../lib/validate.ts'
 
 // WeChat's codes live five minutes and work once.
 const CODE_SECONDS = 300
 const OPENID_RE = /^[A-Za-z0-9_-]{6,64}$/
+
+const CodeRequest = Body({ openid: Text('openid', 64) })
+const Exchange = Body({ code: Text('code', 128) })
 
 const sha256 = (value: string) => createHash('sha256').update(value).digest('hex')
 
@@ -24,18 +27,18 @@ export function migrate(db: DB): void {
   );`)
 }
 
-export default function wechatCode(app: FastifyInstance, { db }: ServerContext): void {
+export default function wechatCode(app: App, { db }: ServerContext): void {
   // The sandbox WeChat app's answer to a sign-in request the customer agreed to.
-  app.post('/sandbox/wechat/code', async (req) => {
-    const openid = text(asBody(req.body), 'openid', 'openid', { max: 64 })
+  app.post('/sandbox/wechat/code', { schema: { body: CodeRequest } }, async (req) => {
+    const openid = text(req.body, 'openid', 'openid', { max: 64 })
     if (!OPENID_RE.test(openid)) throw badRequest('openid格式不正确')
     const code = randomBytes(16).toString('hex')
     db.prepare('INSERT INTO wx_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)').run(sha256(code), openid, Date.now() + CODE_SECONDS * 1000)
     return ok({ code })
   })
 
-  app.post('/wechat/code-exchange', async (req) => {
-    const code = text(asBody(req.body), 'code', 'code', { max: 128 })
+  app.post('/wechat/code-exchange', { schema: { body: Exchange } }, async (req) => {
+    const code = text(req.body, 'code', 'code', { max: 128 })
     const hash = sha256(code)
     // Taken and deleted in one step, so a code raced twice is exchanged once.
     const row = db.prepare('DELETE FROM wx_codes WHERE code_hash = ? RETURNING openid, expires_at').get(hash) as

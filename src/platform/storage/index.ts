@@ -81,35 +81,30 @@ function createNativeStore() {
   })
 }
 
-function createDefaultStore(): KeyValueStore & { load?: (e: Array<[string, string]>) => void } {
-  if (isNative) return createNativeStore()
+/** The browser's storage, or memory where the browser refuses it (reading the global may throw too). */
+export function webStoreOrMemory(backing: () => Storage): KeyValueStore {
   try {
+    const web = backing()
     const probe = '__probe__'
-    localStorage.setItem(probe, '1')
-    localStorage.removeItem(probe)
-    return createWebStore(localStorage)
+    web.setItem(probe, '1')
+    web.removeItem(probe)
+    return createWebStore(web)
   } catch {
     return createMemoryStore()
   }
+}
+
+function createDefaultStore(): KeyValueStore & { load?: (e: Array<[string, string]>) => void } {
+  if (isNative) return createNativeStore()
+  return webStoreOrMemory(() => localStorage)
 }
 
 const store = createDefaultStore()
 
-function createSessionStore(): KeyValueStore {
-  try {
-    const probe = '__probe__'
-    sessionStorage.setItem(probe, '1')
-    sessionStorage.removeItem(probe)
-    return createWebStore(sessionStorage)
-  } catch {
-    return createMemoryStore()
-  }
-}
-
 export const storage: KeyValueStore = store
 
 /** Kept for the life of the browser tab (the app's run in the shells): survives a reload, not a new tab. */
-export const sessionStore: KeyValueStore = createSessionStore()
+export const sessionStore: KeyValueStore = webStoreOrMemory(() => sessionStorage)
 
 /** Reads the native Preferences into memory; call once before the app mounts. */
 export async function hydrateStorage(): Promise<void> {

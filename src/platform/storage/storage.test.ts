@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryStore, createWebStore } from './index'
+import { createMemoryStore, createWebStore, webStoreOrMemory } from './index'
 
 const values: Array<[string, unknown]> = [
   ['text', 'abc'],
@@ -46,4 +46,26 @@ it('the native cache writes every change through', () => {
     ['userInfo', '{"uid":1}'],
     ['token', null],
   ])
+})
+
+describe('a browser that refuses its storage', () => {
+  const refusingWrites = () => {
+    const quota = new Error('QuotaExceededError')
+    return Object.assign(Object.create(localStorage) as Storage, { setItem: () => { throw quota } })
+  }
+  it.each([
+    ['reading the global throws', () => { throw new Error('SecurityError') }],
+    ['every write throws', refusingWrites],
+  ])('still keeps values in memory when %s', (_name, backing) => {
+    const s = webStoreOrMemory(backing)
+    s.set('k', { a: 1 })
+    expect(s.get('k')).toEqual({ a: 1 })
+  })
+
+  it('writes through to a storage that works', () => {
+    localStorage.clear()
+    webStoreOrMemory(() => localStorage).set('k', 7)
+    expect(localStorage.getItem('k')).toBe('7')
+    expect(localStorage.getItem('__probe__')).toBeNull()
+  })
 })
