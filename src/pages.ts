@@ -3,6 +3,7 @@
 import type { Component } from 'vue'
 import { HOME_ROUTE, ME_ROUTE, SHOP_ROUTE } from './routes'
 import { PLACEHOLDER_ROUTES } from './placeholders'
+import { hasScreenData, startScreenData } from './common/lib/screen-data'
 
 export interface WindowSettings {
   /** The screen draws its own top bar; the platform shows none. */
@@ -118,4 +119,9 @@ export function loaderOf(route: string): Loader {
   const module = eager[file]
   if (module) return () => Promise.resolve(module)
   return lazy[file] ?? placeholder
+}
+
+/** What starts the route's first request at the tap, for the screens that have one. */
+export function prefetchOf(route: string): ((options: Readonly<Record<string, string>>) => void) | undefined {
+  return hasScreenData(route) ? (options) => startScreenData(route, options) : undefined
 }

@@ -1,6 +1,6 @@
 // Navigation for every screen: the operations, the lifecycle hooks and the top screen.
 import { getCurrentInstance, inject, type InjectionKey } from 'vue'
-import { loaderOf, screenOf, ENTRY_ROUTE } from '@/pages'
+import { loaderOf, prefetchOf, screenOf, ENTRY_ROUTE } from '@/pages'
 import { normalizeRoute } from '@/routes'
 import { createNavigator, type HookKind, type ScreenEntry, type ScreenOptions } from './runtime'
 import { toOptions } from './url'
@@ -12,6 +12,7 @@ export const navigator = createNavigator({
   exists: (route) => !!screenOf(route),
   title: (route) => screenOf(route)?.title ?? '',
   load: async (route) => (await loaderOf(route)()).default,
+  prefetch: (route, options) => prefetchOf(route)?.(options),
   // Read when needed: the screen table and this module import each other.
   get home() {
     return ENTRY_ROUTE

@@ -26,6 +26,8 @@ export interface ScreenSource {
   exists(route: string): boolean
   title(route: string): string
   load(route: string): Promise<Component>
+  /** Starts what the screen will ask for first, at the tap, while its code loads. */
+  prefetch?(route: string, options: ScreenOptions): void
   home: string
 }
 
@@ -130,8 +132,18 @@ export function createNavigator(source: ScreenSource) {
     return entry
   }
 
+  function prefetch(route: string, options: ScreenOptions): void {
+    if (!source.prefetch || !source.exists(route) || source.isTab(route)) return
+    try {
+      source.prefetch(route, options)
+    } catch (error) {
+      console.error(`prefetch ${route}`, error)
+    }
+  }
+
   const ops = {
     navigateTo(route: string, options: ScreenOptions = {}) {
+      prefetch(route, options)
       return enqueue(async () => {
         if (source.isTab(checked(route))) return ops.doSwitchTab(route)
         const entry = await create(route, options)
@@ -140,6 +152,7 @@ export function createNavigator(source: ScreenSource) {
       })
     },
     redirectTo(route: string, options: ScreenOptions = {}) {
+      prefetch(route, options)
       return enqueue(async () => {
         if (source.isTab(checked(route))) return ops.doSwitchTab(route)
         const entry = await create(route, options)

@@ -40,7 +40,7 @@ describe('wash detail', () => {
     expect(w.find('.detail__cost').text()).toBe('￥58')
     expect(w.find('.detail__rate').text()).toBe('好评96%')
     expect(w.find('.review__text').text()).toBe('很干净')
-    expect(w.find('.rich-text').text()).toBe('介绍')
+    await vi.waitFor(() => expect(w.find('.rich-text').text()).toBe('介绍'))
     await w.find('.detail__rate').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('pages/shop/comment', { id: '183' })
   })

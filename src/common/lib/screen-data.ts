@@ -1,0 +1,47 @@
+// The first request of a data screen, started at the tap that opens it: the options are known
+// then, while the screen's code may still be loading. The screen takes the answer when it loads;
+// an answer nobody took in time is dropped, and the screen asks again.
+import { getProductComment, getProductDetail } from '@/common/api/shop'
+
+type Options = Readonly<Record<string, string>>
+
+interface Early {
+  key: (options: Options) => string
+  start: (options: Options) => Promise<unknown>
+}
+
+export const REVIEWS_PAGE_SIZE = 5
+
+const EARLY: Record<string, Early> = {
+  'pages/shop/shop-detail/shop-detail': {
+    key: (o) => JSON.stringify([o.id ?? '', o.merchantId ?? '']),
+    start: (o) => getProductDetail({ id: o.id ?? '', merchantId: o.merchantId ?? '' }),
+  },
+  'pages/shop/comment': {
+    key: (o) => o.id ?? '',
+    start: (o) => getProductComment(o.id ?? '', { page: 1, limit: REVIEWS_PAGE_SIZE }),
+  },
+}
+
+const FRESH_MS = 10_000
+const started = new Map<string, { key: string; answer: Promise<unknown>; at: number }>()
+
+export const hasScreenData = (route: string): boolean => route in EARLY
+
+/** Starts the route's first request, if it has one that can start early. */
+export function startScreenData(route: string, options: Options): void {
+  const early = EARLY[route]
+  if (!early) return
+  const answer = early.start(options)
+  // A failure is the screen's to show when it takes the answer; until then it is not unhandled.
+  answer.catch(() => {})
+  started.set(route, { key: early.key(options), answer, at: Date.now() })
+}
+
+/** The answer started at the tap for these options, else what `ask` answers now. */
+export function screenData<T>(route: string, options: Options, ask: () => Promise<T>): Promise<T> {
+  const early = started.get(route)
+  started.delete(route)
+  if (early && early.key === EARLY[route]?.key(options) && Date.now() - early.at < FRESH_MS) return early.answer as Promise<T>
+  return ask()
+}
