@@ -155,11 +155,12 @@ describe('prefetch at the tap', () => {
   it('starts the request of a pushed screen before its code has loaded, not for tabs or unknown routes', async () => {
     const prefetched: string[] = []
     let loaded = () => {}
+    const detailCode = new Promise<object>((ok) => (loaded = () => ok({})))
     const nav = createNavigator({
       isTab: (r) => r === 'home',
       exists: (r) => r !== 'missing',
       title: () => '',
-      load: (r) => (r === 'detail' ? new Promise((ok) => (loaded = () => ok({}))) : Promise.resolve({})),
+      load: (r) => (r === 'detail' ? detailCode : Promise.resolve({})),
       prefetch: (r, o) => prefetched.push(`${r}${JSON.stringify(o)}`),
       home: 'home',
     })

@@ -68,6 +68,14 @@ describe('wash detail', () => {
     expect(navigateTo).toHaveBeenCalledWith('pages/shop/order', query)
   })
 
+  it('shows the first picture at once and hands over to the carousel with every picture after the paint', async () => {
+    vi.mocked(getProductDetail).mockResolvedValue({ status: 200, msg: '', success: true, data: detail({ sliderImageArr: ['s1.png', 's2.png'] }) })
+    const w = await open()
+    expect(w.findAll('.detail__slide').map((i) => i.attributes('src'))).toEqual(['s1.png'])
+    expect(w.find('.van-swipe').exists()).toBe(false)
+    await vi.waitFor(() => expect(w.findAll('.van-swipe-item')).toHaveLength(2))
+  })
+
   it('stays empty after a failed request, with its message', async () => {
     vi.mocked(getProductDetail).mockRejectedValue({ msg: '商品不存在' })
     const w = await open()
