@@ -69,6 +69,7 @@ try {
     const first = [...requests.values()].filter((r) => r.at - start <= 1 && !r.url.startsWith('data:'))
     const byType = {}
     for (const r of first) byType[r.type] = (byType[r.type] ?? 0) + r.bytes
+    if (process.env.BENCH_VERBOSE) for (const r of first) console.log(`    ${((r.at - start) * 1000).toFixed(0).padStart(5)} ms ${String(r.bytes).padStart(7)} B ${r.type.padEnd(10)} ${r.url.slice(0, 110)}`)
     const fonts = first.filter((r) => r.type === 'Font').length
     return { fcp, lcp, bytes: first.reduce((n, r) => n + r.bytes, 0), byType, count: first.length, fonts, encodings: [...new Set(first.map((r) => r.encoding).filter(Boolean))] }
   }

@@ -1,6 +1,7 @@
 // The first request of a data screen, started at the tap that opens it: the options are known
 // then, while the screen's code may still be loading. The screen takes the answer when it loads;
 // an answer nobody took in time is dropped, and the screen asks again.
+import { getHomeBanners } from '@/common/api/area'
 import { getProductComment, getProductDetail } from '@/common/api/shop'
 
 type Options = Readonly<Record<string, string>>
@@ -13,6 +14,8 @@ interface Early {
 export const REVIEWS_PAGE_SIZE = 5
 
 const EARLY: Record<string, Early> = {
+  // The home's banners: the largest picture of the first paint hangs on them.
+  'pages/index/index': { key: () => '', start: () => getHomeBanners() },
   'pages/shop/shop-detail/shop-detail': {
     key: (o) => JSON.stringify([o.id ?? '', o.merchantId ?? '']),
     start: (o) => getProductDetail({ id: o.id ?? '', merchantId: o.merchantId ?? '' }),

@@ -152,7 +152,7 @@ describe('screen stack', () => {
 })
 
 describe('prefetch at the tap', () => {
-  it('starts the request of a pushed screen before its code has loaded, not for tabs or unknown routes', async () => {
+  it('starts the request of a pushed screen before its code has loaded, of a tab on its first opening only', async () => {
     const prefetched: string[] = []
     let loaded = () => {}
     const detailCode = new Promise<object>((ok) => (loaded = () => ok({})))
@@ -165,14 +165,15 @@ describe('prefetch at the tap', () => {
       home: 'home',
     })
     await nav.switchTab('home')
+    expect(prefetched).toEqual(['home{}'])
     const push = nav.navigateTo('detail', { id: '7' })
-    expect(prefetched).toEqual(['detail{"id":"7"}'])
+    expect(prefetched).toEqual(['home{}', 'detail{"id":"7"}'])
     loaded()
     await push
     await nav.redirectTo('order', { a: '1' })
     await nav.navigateTo('home')
     await nav.navigateTo('missing').catch(() => {})
-    expect(prefetched).toEqual(['detail{"id":"7"}', 'order{"a":"1"}'])
+    expect(prefetched).toEqual(['home{}', 'detail{"id":"7"}', 'order{"a":"1"}'])
   })
 })
 

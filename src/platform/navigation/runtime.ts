@@ -126,6 +126,7 @@ export function createNavigator(source: ScreenSource) {
   async function tabEntry(route: string): Promise<ScreenEntry> {
     let entry = state.tabs.find((t) => t.route === route)
     if (!entry) {
+      prefetch(route, {})
       entry = await create(route, {})
       state.tabs.push(entry)
     }
@@ -133,7 +134,7 @@ export function createNavigator(source: ScreenSource) {
   }
 
   function prefetch(route: string, options: ScreenOptions): void {
-    if (!source.prefetch || !source.exists(route) || source.isTab(route)) return
+    if (!source.prefetch || !source.exists(route)) return
     try {
       source.prefetch(route, options)
     } catch (error) {
@@ -143,7 +144,8 @@ export function createNavigator(source: ScreenSource) {
 
   const ops = {
     navigateTo(route: string, options: ScreenOptions = {}) {
-      prefetch(route, options)
+      // A tab's request starts when the tab is first created (tabEntry).
+      if (!source.isTab(route)) prefetch(route, options)
       return enqueue(async () => {
         if (source.isTab(checked(route))) return ops.doSwitchTab(route)
         const entry = await create(route, options)
@@ -152,7 +154,7 @@ export function createNavigator(source: ScreenSource) {
       })
     },
     redirectTo(route: string, options: ScreenOptions = {}) {
-      prefetch(route, options)
+      if (!source.isTab(route)) prefetch(route, options)
       return enqueue(async () => {
         if (source.isTab(checked(route))) return ops.doSwitchTab(route)
         const entry = await create(route, options)

@@ -1,4 +1,5 @@
 import { ENTRY_ROUTE, screenOf } from '@/pages'
+import { isNative } from '../native'
 import { mirrorHistory, readLocation } from './history'
 import { consumeBack, navigateBack, navigator } from './index'
 
@@ -13,7 +14,9 @@ export async function startNavigation(): Promise<void> {
   }
   else await navigator.reLaunch(route, linked?.options ?? {})
   mirrorHistory(navigator, { exists: (r) => !!screenOf(r), hiddenOptions: (r) => screenOf(r)?.hiddenOptions ?? [], consumeBack })
-  // The shells' own pieces load after the first screen has rendered (the splash waits for that).
+  // The shells' own pieces load after the first screen has rendered (the splash waits for that);
+  // a browser has none of them.
+  if (!isNative) return
   requestAnimationFrame(() => {
     void import('@/platform/runtime').then(({ hideSplash, onBackButton, quit, setUpStatusBar }) => {
       hideSplash()
