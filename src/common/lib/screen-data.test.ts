@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getProductComment, getProductDetail } from '@/common/api/shop'
+import { getProductComment, getProductDetail, orderAdd } from '@/common/api/shop'
+import { remove, set, STORAGE_KEYS } from '@/common/storage'
 import { screenData, startScreenData } from './screen-data'
 
-vi.mock('@/common/api/shop', () => ({ getProductDetail: vi.fn(), getProductComment: vi.fn() }))
+vi.mock('@/common/api/shop', () => ({ getProductDetail: vi.fn(), getProductComment: vi.fn(), orderAdd: vi.fn() }))
 
 const DETAIL = 'pages/shop/shop-detail/shop-detail'
 const answer = (data: unknown) => ({ status: 200, msg: '', success: true, data }) as never
@@ -43,6 +44,19 @@ describe('screen data started at the tap', () => {
     expect(unhandled).not.toHaveBeenCalled()
     expect(getProductComment).toHaveBeenCalledWith('7', { page: 1, limit: 5 })
     await expect(screenData('pages/shop/comment', { id: '7' }, vi.fn())).rejects.toBe(failure)
+  })
+
+  it('prepares an order early only for a signed-in customer', async () => {
+    const order = { productId: '183', unique: 'u183', merchantId: '15' }
+    remove(STORAGE_KEYS.token)
+    startScreenData('pages/shop/order', order)
+    expect(orderAdd).not.toHaveBeenCalled()
+    set(STORAGE_KEYS.token, 'tok')
+    vi.mocked(orderAdd).mockResolvedValue(answer('prepared'))
+    startScreenData('pages/shop/order', order)
+    expect(orderAdd).toHaveBeenCalledWith({ productId: '183', uniqueId: 'u183', merchantId: '15' })
+    expect(await screenData('pages/shop/order', order, vi.fn())).toEqual(answer('prepared'))
+    remove(STORAGE_KEYS.token)
   })
 
   it('does nothing for a screen without an early request', async () => {
