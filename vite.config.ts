@@ -8,6 +8,26 @@ import { designUnit } from './src/styles/design-unit.ts'
 import { BUCKET_KEY_SETTINGS, missingSettings, signsUploads } from './src/settings.ts'
 import { installableApp } from './src/pwa/plugin.ts'
 
+/**
+ * Vant ships its icon font as a base64 data address inside the icon styles, which makes every
+ * first load carry it in the render-blocking stylesheet. In a build it becomes a file of its own:
+ * the browser fetches it only when a screen draws an icon, and never before the first paint.
+ */
+function iconFontAsFile(): Plugin {
+  return {
+    name: 'icon-font-as-file',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id)) return
+      const inlined = /url\(["']?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)["']?\)/
+      const found = inlined.exec(code)
+      if (!found) return
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[1], 'base64') })
+      return { code: code.replace(found[0], `url(__VITE_ASSET__${ref}__)`), map: null }
+    },
+  }
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 /** Keeps the bucket credentials out of a build that signs uploads, and names every missing setting. */
@@ -42,7 +62,7 @@ function vantStyleEntries(): string[] {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), appSettings(), installableApp()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), appSettings(), installableApp(), iconFontAsFile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: {

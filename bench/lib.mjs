@@ -8,8 +8,10 @@ import { sandboxAppEnv, sandboxServiceEnv } from '../scripts/env.mjs'
 
 export const exited = (child) => new Promise((ok) => child.on('exit', (code) => ok(code ?? 1)))
 
-export async function buildApp(outDir, sandboxUrl) {
-  const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+/** Builds the app for the sandbox; BENCH_APP_ROOT names another checkout to build (an earlier state, for before/after). */
+export async function buildApp(outDir, sandboxUrl, root = process.env.BENCH_APP_ROOT || process.cwd()) {
+  const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...sandboxAppEnv(sandboxUrl) },
   })
@@ -78,4 +80,42 @@ export { launchChromium }
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+/** The p-th percentile (0..100) by nearest rank. */
+export const percentile = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))]
+}
+
+export const RUNS = Number(process.env.BENCH_RUNS) || 5
+
+/** One figure with its goal: `met` is true, false, or null when the figure has no goal. */
+export function figure(label, value, goal, met) {
+  const verdict = met === null ? '' : met ? '  MET' : '  NOT MET'
+  console.log(`${label.padEnd(52)} ${String(value).padEnd(24)} ${goal ? `goal ${goal}` : '(no goal)'}${verdict}`)
+  return met
+}
+
+export const list = (xs, digits = 0) => xs.map((x) => (typeof x === 'number' ? x.toFixed(digits) : String(x))).join(', ')
+
+/** The app build and sandbox to measure: the ones run.mjs made (BENCH_DIST, BENCH_SANDBOX_URL), else fresh ones. */
+export async function appUnderTest(work, port) {
+  if (process.env.BENCH_DIST && process.env.BENCH_SANDBOX_URL) {
+    return { dist: process.env.BENCH_DIST, sandbox: { url: process.env.BENCH_SANDBOX_URL, stop() {} } }
+  }
+  const sandbox = await startSandbox(port, join(work, 'data'))
+  const dist = join(work, 'dist')
+  await buildApp(dist, sandbox.url)
+  return { dist, sandbox }
+}
+
+/** Signs a fresh phone number in at the sandbox and answers the token. */
+export async function signIn(sandboxUrl, phone) {
+  const json = { 'Content-Type': 'application/json' }
+  await fetch(`${sandboxUrl}/register/verify`, { method: 'POST', headers: json, body: JSON.stringify({ phone, type: 'login' }) })
+  const res = await fetch(`${sandboxUrl}/app/login`, { method: 'POST', headers: json, body: JSON.stringify({ clientType: 1, phone, captcha: '246810', clientId: '' }) })
+  const token = (await res.json()).data?.token
+  if (!token) throw new Error(`sign-in failed for ${phone}`)
+  return token
 }

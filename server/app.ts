@@ -10,6 +10,7 @@ import { signedIn } from './lib/auth.ts'
 import { refusal, validatorCompiler } from './lib/input.ts'
 import { modules } from './routes/index.ts'
 import { migrateShared } from './lib/schema.ts'
+import { compressAnswers } from './lib/compress.ts'
 
 export interface BuiltApp {
   app: App
@@ -43,6 +44,7 @@ export async function buildApp(overrides: Partial<SandboxConfig> = {}): Promise<
   app.setValidatorCompiler(validatorCompiler)
   app.decorateRequest('userId', 0)
 
+  compressAnswers(app)
   await app.register(cors, { delegator: (req, done) => done(null, req.url.startsWith('/console') ? NO_CORS : CORS) })
   // Form bodies as the service always read them: the last of repeated keys wins.
   await app.register(formbody, { parser: (body) => Object.fromEntries(new URLSearchParams(body)) })

@@ -5,6 +5,7 @@ import type { Component } from 'vue'
 import { staticUrl } from '@/platform/assets'
 import { defineScreens, int, oneOf, readOptions, text, useScreen, type NavigationConfig, type OptionsOf, type Route, type ScreenDef, type TabBarDef } from '@/platform/navigation'
 import type { City, District } from '@/common/api/types/area'
+import { hasScreenData, startScreenData } from './common/lib/screen-data'
 
 const WECHAT_AUTH_FIELDS = ['access_token', 'expires_in', 'refresh_token', 'openid', 'scope', 'unionid'] as const
 
@@ -148,4 +149,8 @@ export const NAVIGATION: NavigationConfig = {
   tabBar: TAB_BAR,
   barColor: DEFAULT_WINDOW.barColor,
   appName: APP_NAME,
+  // The first request of a data screen starts at the tap, while its code loads.
+  prefetch(route, options) {
+    if (hasScreenData(route)) startScreenData(route, options)
+  },
 }

@@ -11,6 +11,7 @@ export const BIND_ROUTE = 'pages/public/bind/bind' satisfies Route
 export const APPLE_BIND_ROUTE = 'pages/public/applebind/applebind' satisfies Route
 export const CITY_ROUTE = 'pages/index/city/city' satisfies Route
 export const DETAIL_ROUTE = 'pages/shop/shop-detail/shop-detail' satisfies Route
+export const COMMENT_ROUTE = 'pages/shop/comment' satisfies Route
 export const ORDER_ROUTE = 'pages/shop/order' satisfies Route
 export const ORDER_DETAIL_ROUTE = 'pages/me/order-detail/order-detail' satisfies Route
 export const ORDER_SUCCESS_ROUTE = 'pages/shop/order-success/order-success' satisfies Route

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import RichText from '@/components/rich-text/RichText.vue'
 import { config } from '@/config'
 import { filterStyle, sanitizeHtml } from './rich-text'
@@ -64,9 +64,10 @@ describe('rich text', () => {
     expect(sanitizeHtml(html)).toBe('')
   })
 
-  it('renders only the sanitised markup', () => {
+  it('renders only the sanitised markup, and nothing before it is sanitised', async () => {
     const w = mount(RichText, { props: { html: '<p>介绍</p><img src="x" onerror="window.hit=1">' } })
     expect(w.html()).not.toContain('onerror')
-    expect(w.find('p').text()).toBe('介绍')
+    await vi.waitFor(() => expect(w.find('p').text()).toBe('介绍'))
+    expect(w.html()).not.toContain('onerror')
   })
 })

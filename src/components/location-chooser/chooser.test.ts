@@ -36,10 +36,13 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+// The chooser's code (and the map's) loads on its first opening.
+const opened = () => vi.waitFor(() => expect(button('取消')).toBeTruthy())
+
 describe('chooseLocation', () => {
   it('opens at the given point, names it, and answers it on confirm', async () => {
     const choice = chooseLocation({ latitude: 34.2, longitude: 108.9 })
-    await flushPromises()
+    await opened()
     expect(getLocal).toHaveBeenCalledWith(34.2, 108.9)
     expect(getPosition).not.toHaveBeenCalled()
     expect($('[data-test="chosen-point"]')?.textContent).toContain('高新大厦')
@@ -51,7 +54,7 @@ describe('chooseLocation', () => {
   it('follows the map once it rests, and answers nothing when cancelled', async () => {
     vi.mocked(getPosition).mockResolvedValue({ latitude: 34.3, longitude: 108.95 })
     const choice = chooseLocation()
-    await flushPromises()
+    await opened()
     expect(getLocal).toHaveBeenLastCalledWith(34.3, 108.95)
     vi.mocked(getLocal).mockResolvedValue(geocoded('陕西省西安市未央区凤城八路'))
     drag(34.35, 108.94)
@@ -69,7 +72,7 @@ describe('chooseLocation', () => {
       { id: 'p1', title: '大唐不夜城', address: '陕西省西安市雁塔区慈恩路', location: { lat: 34.21, lng: 108.96 } },
     ])
     const choice = chooseLocation({ latitude: 34.2, longitude: 108.9 })
-    await flushPromises()
+    await opened()
     const input = $<HTMLInputElement>('input[type="search"]')!
     input.value = '不夜城'
     input.dispatchEvent(new Event('input'))
@@ -85,7 +88,7 @@ describe('chooseLocation', () => {
   it('cannot confirm a point whose address could not be found', async () => {
     vi.mocked(getLocal).mockRejectedValue({ message: '获取位置失败' })
     const choice = chooseLocation({ latitude: 34.2, longitude: 108.9 })
-    await flushPromises()
+    await opened()
     expect(button('确定').disabled).toBe(true)
     expect($('[data-test="chosen-point"]')?.textContent).toContain('无法获取该位置的地址')
     button('取消').click()

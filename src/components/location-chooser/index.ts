@@ -1,7 +1,7 @@
 // The map location chooser, as a full-screen overlay over the current screen.
-import { createApp, h, type App } from 'vue'
+import { createApp, h, type App, type Component } from 'vue'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { interceptBack } from '@/platform/navigation'
-import LocationChooser from './LocationChooser.vue'
 import type { ChosenLocation } from './place'
 
 export type { ChosenLocation } from './place'
@@ -16,7 +16,26 @@ let open: Promise<ChosenLocation | undefined> | null = null
 /** Lets the customer choose a point on the map; undefined when they cancel. One chooser at a time. */
 export function chooseLocation(options: ChooseLocationOptions = {}): Promise<ChosenLocation | undefined> {
   if (open) return open
-  open = new Promise((resolve) => {
+  // The chooser brings the map library with it: it loads on the first opening, not with the
+  // screen that offers it.
+  showLoading({ mask: true })
+  open = import('./LocationChooser.vue').then(
+    ({ default: LocationChooser }) => {
+      hideLoading()
+      return mount(LocationChooser, options)
+    },
+    () => {
+      hideLoading()
+      open = null
+      showToast({ title: '地图加载失败，请检查网络后重试', icon: 'none' })
+      return undefined
+    },
+  )
+  return open
+}
+
+function mount(LocationChooser: Component, options: ChooseLocationOptions): Promise<ChosenLocation | undefined> {
+  return new Promise((resolve) => {
     const host = document.createElement('div')
     host.className = 'location-chooser-host'
     document.body.appendChild(host)
@@ -35,5 +54,4 @@ export function chooseLocation(options: ChooseLocationOptions = {}): Promise<Cho
     app = createApp({ render: () => h(LocationChooser, { latitude: options.latitude, longitude: options.longitude, onDone: done }) })
     app.mount(host)
   })
-  return open
 }

@@ -18,6 +18,7 @@ export const navigator = createNavigator({
   exists: (route) => !!screenDef(route),
   title: (route) => screenDef(route)?.title ?? '',
   load: (route) => installed().load(route),
+  prefetch: (route, options) => installed().prefetch?.(route, options),
   get home() {
     return installed().entry
   },

@@ -150,3 +150,30 @@ describe('screen stack', () => {
     expect(t.routes()).toEqual(['home', 'a'])
   })
 })
+
+describe('prefetch at the tap', () => {
+  it('starts the request of a pushed screen before its code has loaded, of a tab on its first opening only', async () => {
+    const prefetched: string[] = []
+    let loaded = () => {}
+    const detailCode = new Promise<object>((ok) => (loaded = () => ok({})))
+    const nav = createNavigator({
+      isTab: (r) => r === 'home',
+      exists: (r) => r !== 'missing',
+      title: () => '',
+      load: (r) => (r === 'detail' ? detailCode : Promise.resolve({})),
+      prefetch: (r, o) => prefetched.push(`${r}${JSON.stringify(o)}`),
+      home: 'home',
+    })
+    await nav.switchTab('home')
+    expect(prefetched).toEqual(['home{}'])
+    const push = nav.navigateTo('detail', { id: '7' })
+    expect(prefetched).toEqual(['home{}', 'detail{"id":"7"}'])
+    loaded()
+    await push
+    await nav.redirectTo('order', { a: '1' })
+    await nav.navigateTo('home')
+    await nav.navigateTo('missing').catch(() => {})
+    expect(prefetched).toEqual(['home{}', 'detail{"id":"7"}', 'order{"a":"1"}'])
+  })
+})
+

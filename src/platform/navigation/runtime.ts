@@ -26,6 +26,8 @@ export interface ScreenSource {
   exists(route: string): boolean
   title(route: string): string
   load(route: string): Promise<Component>
+  /** Starts what the screen will ask for first, at the tap, while its code loads. */
+  prefetch?(route: string, options: ScreenOptions): void
   home: string
 }
 
@@ -125,14 +127,26 @@ export function createNavigator(source: ScreenSource) {
   async function tabEntry(route: string): Promise<ScreenEntry> {
     let entry = state.tabs.find((t) => t.route === route)
     if (!entry) {
+      prefetch(route, {})
       entry = await create(route, {})
       state.tabs.push(entry)
     }
     return entry
   }
 
+  function prefetch(route: string, options: ScreenOptions): void {
+    if (!source.prefetch || !source.exists(route)) return
+    try {
+      source.prefetch(route, options)
+    } catch (error) {
+      console.error(`prefetch ${route}`, error)
+    }
+  }
+
   const ops = {
     navigateTo(route: string, options: ScreenOptions = {}) {
+      // A tab's request starts when the tab is first created (tabEntry).
+      if (!source.isTab(route)) prefetch(route, options)
       return enqueue(async () => {
         if (source.isTab(checked(route))) return ops.doSwitchTab(route)
         const entry = await create(route, options)
@@ -141,6 +155,7 @@ export function createNavigator(source: ScreenSource) {
       })
     },
     redirectTo(route: string, options: ScreenOptions = {}) {
+      if (!source.isTab(route)) prefetch(route, options)
       return enqueue(async () => {
         if (source.isTab(checked(route))) return ops.doSwitchTab(route)
         const entry = await create(route, options)

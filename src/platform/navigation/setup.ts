@@ -31,6 +31,8 @@ export interface NavigationConfig {
   barColor: string
   /** Window title while no screen names one. */
   appName: string
+  /** Starts what a screen will ask for first, at the tap, while its code loads. */
+  prefetch?(route: string, options: Record<string, string>): void
 }
 
 let current: NavigationConfig | null = null

@@ -1,4 +1,5 @@
 // Opening the first screen, and the shells' pieces that wait for it.
+import { isNative } from '../native'
 import { mirrorHistory, readLocation } from './history'
 import type { Navigator } from './runtime'
 import { screenDef } from './setup'
@@ -24,7 +25,9 @@ export async function startNavigation(nav: Navigator, rules: StartRules, win: Wi
       Promise.all([route !== rules.entry ? nav.switchTab(rules.entry) : undefined, nav.switchTab(route)])
     : nav.reLaunch(route, linked?.options ?? {})
   await opened
-  // The shells' own pieces load after the first screen has rendered (the splash waits for that).
+  // The shells' own pieces load after the first screen has rendered (the splash waits for that);
+  // a browser has none of them.
+  if (!isNative) return
   win.requestAnimationFrame(() => {
     void import('@/platform/runtime').then(({ hideSplash, onBackButton, quit, setUpStatusBar }) => {
       hideSplash()

@@ -40,7 +40,7 @@ describe('wash detail', () => {
     expect(w.find('.detail__cost').text()).toBe('￥58')
     expect(w.find('.detail__rate').text()).toBe('好评96%')
     expect(w.find('.review__text').text()).toBe('很干净')
-    expect(w.find('.rich-text').text()).toBe('介绍')
+    await vi.waitFor(() => expect(w.find('.rich-text').text()).toBe('介绍'))
     await w.find('.detail__rate').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('pages/shop/comment', { id: '183' })
   })
@@ -66,6 +66,14 @@ describe('wash detail', () => {
     const w = await open(options)
     await w.find('.detail__buy').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('pages/shop/order', query)
+  })
+
+  it('shows the first picture at once and hands over to the carousel with every picture after the paint', async () => {
+    vi.mocked(getProductDetail).mockResolvedValue({ status: 200, msg: '', success: true, data: detail({ sliderImageArr: ['s1.png', 's2.png'] }) })
+    const w = await open()
+    expect(w.findAll('.detail__slide').map((i) => i.attributes('src'))).toEqual(['s1.png'])
+    expect(w.find('.van-swipe').exists()).toBe(false)
+    await vi.waitFor(() => expect(w.findAll('.van-swipe-item')).toHaveLength(2))
   })
 
   it('stays empty after a failed request, with its message', async () => {

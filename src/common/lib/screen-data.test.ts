@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getProductComment, getProductDetail, orderAdd } from '@/common/api/shop'
+import { remove, set, STORAGE_KEYS } from '@/common/storage'
+import { screenData, startScreenData } from './screen-data'
+
+vi.mock('@/common/api/shop', () => ({ getProductDetail: vi.fn(), getProductComment: vi.fn(), orderAdd: vi.fn() }))
+
+const DETAIL = 'pages/shop/shop-detail/shop-detail'
+const answer = (data: unknown) => ({ status: 200, msg: '', success: true, data }) as never
+
+afterEach(() => vi.useRealTimers())
+
+describe('screen data started at the tap', () => {
+  it('hands the started answer to the screen once, then asks again', async () => {
+    vi.mocked(getProductDetail).mockResolvedValueOnce(answer('early')).mockResolvedValueOnce(answer('late'))
+    startScreenData(DETAIL, { id: '7', merchantId: '2' })
+    expect(getProductDetail).toHaveBeenCalledWith({ id: '7', merchantId: '2' })
+    const ask = vi.fn(() => getProductDetail({ id: '7', merchantId: '2' }))
+    expect(await screenData(DETAIL, { id: '7', merchantId: '2' }, ask)).toEqual(answer('early'))
+    expect(ask).not.toHaveBeenCalled()
+    expect(await screenData(DETAIL, { id: '7', merchantId: '2' }, ask)).toEqual(answer('late'))
+  })
+
+  it.each([
+    ['other options', { id: '8', merchantId: '2' }, 0],
+    ['a stale answer', { id: '7', merchantId: '2' }, 11_000],
+  ])('asks afresh for %s', async (_, options, wait) => {
+    vi.useFakeTimers()
+    vi.mocked(getProductDetail).mockResolvedValue(answer('early'))
+    startScreenData(DETAIL, { id: '7', merchantId: '2' })
+    vi.advanceTimersByTime(wait)
+    const ask = vi.fn(async () => answer('fresh'))
+    expect(await screenData(DETAIL, options, ask)).toEqual(answer('fresh'))
+  })
+
+  it('leaves a failure to the screen that takes it, unreported until then', async () => {
+    const failure = { status: 500, msg: '服务繁忙' }
+    vi.mocked(getProductComment).mockRejectedValue(failure)
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    startScreenData('pages/shop/comment', { id: '7' })
+    await new Promise((r) => setTimeout(r, 10))
+    process.off('unhandledRejection', unhandled)
+    expect(unhandled).not.toHaveBeenCalled()
+    expect(getProductComment).toHaveBeenCalledWith('7', { page: 1, limit: 5 })
+    await expect(screenData('pages/shop/comment', { id: '7' }, vi.fn())).rejects.toBe(failure)
+  })
+
+  it('prepares an order early only for a signed-in customer', async () => {
+    const order = { productId: '183', unique: 'u183', merchantId: '15' }
+    remove(STORAGE_KEYS.token)
+    startScreenData('pages/shop/order', order)
+    expect(orderAdd).not.toHaveBeenCalled()
+    set(STORAGE_KEYS.token, 'tok')
+    vi.mocked(orderAdd).mockResolvedValue(answer('prepared'))
+    startScreenData('pages/shop/order', order)
+    expect(orderAdd).toHaveBeenCalledWith({ productId: '183', uniqueId: 'u183', merchantId: '15' })
+    expect(await screenData('pages/shop/order', order, vi.fn())).toEqual(answer('prepared'))
+    remove(STORAGE_KEYS.token)
+  })
+
+  it('does nothing for a screen without an early request', async () => {
+    startScreenData('pages/me/about/about', {})
+    const ask = vi.fn(async () => 'own')
+    expect(await screenData('pages/me/about/about', {}, ask)).toBe('own')
+  })
+})

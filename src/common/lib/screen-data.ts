@@ -1,0 +1,58 @@
+// The first request of a data screen, started at the tap that opens it: the options are known
+// then, while the screen's code may still be loading. The screen takes the answer when it loads;
+// an answer nobody took in time is dropped, and the screen asks again.
+import { getHomeBanners } from '@/common/api/area'
+import { getProductComment, getProductDetail, orderAdd } from '@/common/api/shop'
+import { get, STORAGE_KEYS } from '@/common/storage'
+
+type Options = Readonly<Record<string, string>>
+
+interface Early {
+  key: (options: Options) => string
+  start: (options: Options) => Promise<unknown>
+  /** Only for a signed-in customer: otherwise the screen's own request leads to the sign-in. */
+  signedIn?: boolean
+}
+
+export const REVIEWS_PAGE_SIZE = 5
+
+const EARLY: Record<string, Early> = {
+  // The home's banners: the largest picture of the first paint hangs on them.
+  'pages/index/index': { key: () => '', start: () => getHomeBanners() },
+  'pages/shop/shop-detail/shop-detail': {
+    key: (o) => JSON.stringify([o.id ?? '', o.merchantId ?? '']),
+    start: (o) => getProductDetail({ id: o.id ?? '', merchantId: o.merchantId ?? '' }),
+  },
+  'pages/shop/order': {
+    key: (o) => JSON.stringify([o.productId ?? '', o.unique ?? '', o.merchantId ?? '']),
+    start: (o) => orderAdd({ productId: o.productId ?? '', uniqueId: o.unique ?? '', merchantId: o.merchantId ?? '' }),
+    signedIn: true,
+  },
+  'pages/shop/comment': {
+    key: (o) => o.id ?? '',
+    start: (o) => getProductComment(o.id ?? '', { page: 1, limit: REVIEWS_PAGE_SIZE }),
+  },
+}
+
+const FRESH_MS = 10_000
+const started = new Map<string, { key: string; answer: Promise<unknown>; at: number }>()
+
+export const hasScreenData = (route: string): boolean => route in EARLY
+
+/** Starts the route's first request, if it has one that can start early. */
+export function startScreenData(route: string, options: Options): void {
+  const early = EARLY[route]
+  if (!early || (early.signedIn && !get(STORAGE_KEYS.token))) return
+  const answer = early.start(options)
+  // A failure is the screen's to show when it takes the answer; until then it is not unhandled.
+  answer.catch(() => {})
+  started.set(route, { key: early.key(options), answer, at: Date.now() })
+}
+
+/** The answer started at the tap for these options, else what `ask` answers now. */
+export function screenData<T>(route: string, options: Options, ask: () => Promise<T>): Promise<T> {
+  const early = started.get(route)
+  started.delete(route)
+  if (early && early.key === EARLY[route]?.key(options) && Date.now() - early.at < FRESH_MS) return early.answer as Promise<T>
+  return ask()
+}
