@@ -95,7 +95,7 @@ test('the whole life of one order: paid from its detail, followed on the map, co
     await onScreen(page, DETAIL)
 
     await washer(orderId, 'setout', 'washing', 'finished', 'awaiting')
-    await page.locator('.order-detail__back:visible').click()
+    await page.locator('.order-detail__bar .top-bar__back:visible').click()
     await onScreen(page, LIST)
     await tab(page, '待确认')
     const toConfirm = card(page, orderId)
@@ -208,7 +208,7 @@ test('an order paid with a wash card offers no "申请退单", and its detail fr
     await detail.getByText('付款方式：洗车卡').waitFor()
     await detail.getByText('等待接单').waitFor()
     assert.equal(await detail.getByRole('button', { name: '申请退单' }).count(), 0)
-    await page.locator('.order-detail__back:visible').click()
+    await page.locator('.order-detail__bar .top-bar__back:visible').click()
     await onScreen(page, 'pages/shop/index')
     assert.equal(topRoute(page), 'pages/shop/index')
 
@@ -224,7 +224,7 @@ test('an order paid with a wash card offers no "申请退单", and its detail fr
     assert.equal(await screen(page).getByRole('button', { name: '申请退单' }).count(), 0)
 
     // Opened from the list, back goes to the list.
-    await page.locator('.order-detail__back:visible').click()
+    await page.locator('.order-detail__bar .top-bar__back:visible').click()
     await onScreen(page, LIST)
     assert.deepEqual(s.errors, [])
   } finally {

@@ -87,7 +87,7 @@ describe('order detail', () => {
   ])('back arrow of %s', async (_name, over, extra, expected) => {
     const o = order(over)
     const w = await open(o, { orderId: o.orderId, ...extra })
-    await w.find('.order-detail__back').trigger('click')
+    await w.find('.order-detail__bar .top-bar__back').trigger('click')
     expect([vi.mocked(switchTab).mock.calls, vi.mocked(navigateBack).mock.calls.length]).toEqual(
       expected === 'tab' ? [[['pages/shop/index']], 0] : [[], 1],
     )
