@@ -1,8 +1,11 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { showToast } from '@/platform/feedback'
 import IndexedList from './IndexedList.vue'
+
+// Batched rendering goes on in timers: each list is unmounted before the environment goes.
+enableAutoUnmount(afterEach)
 
 vi.mock('@/platform/feedback')
 

@@ -1,4 +1,4 @@
-import { flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getAllCity, getCountyByCityName } from '@/common/api/area'
 import { set } from '@/common/storage'
@@ -9,6 +9,9 @@ import { mountScreen } from '@/platform/navigation/testing'
 import { storage } from '@/platform/storage'
 import { useCommonStore } from '@/store'
 import City from './city.vue'
+
+// Batched rendering goes on in timers: each list is unmounted before the environment goes.
+enableAutoUnmount(afterEach)
 
 vi.mock('@/common/api/area')
 vi.mock('@/common/utils/map', () => ({ getLocal: vi.fn() }))

@@ -1,5 +1,5 @@
-import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadSeries } from '@/common/lib/car-brand'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/navigation'
@@ -7,6 +7,9 @@ import { mountScreen } from '@/platform/navigation/testing'
 import { carBrands } from '@/static/car-brands'
 import { useCommonStore } from '@/store'
 import CarBrand from './car-brand.vue'
+
+// Batched rendering goes on in timers: each list is unmounted before the environment goes.
+enableAutoUnmount(afterEach)
 
 vi.mock('@/common/lib/car-brand', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/lib/car-brand')>()),
