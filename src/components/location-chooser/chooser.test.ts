@@ -37,7 +37,8 @@ afterEach(() => {
 })
 
 // The chooser's code (and the map's) loads on its first opening.
-const opened = () => vi.waitFor(() => expect(button('取消')).toBeTruthy())
+// Its first import is compiled on demand, which can take seconds on a loaded machine.
+const opened = () => vi.waitFor(() => expect(button('取消')).toBeTruthy(), { timeout: 15000 })
 
 describe('chooseLocation', () => {
   it('opens at the given point, names it, and answers it on confirm', async () => {
