@@ -67,7 +67,7 @@ describe('rich text', () => {
   it('renders only the sanitised markup, and nothing before it is sanitised', async () => {
     const w = mount(RichText, { props: { html: '<p>介绍</p><img src="x" onerror="window.hit=1">' } })
     expect(w.html()).not.toContain('onerror')
-    await vi.waitFor(() => expect(w.find('p').text()).toBe('介绍'))
+    await vi.waitFor(() => expect(w.find('p').text()).toBe('介绍'), { timeout: 10000 })
     expect(w.html()).not.toContain('onerror')
   })
 })

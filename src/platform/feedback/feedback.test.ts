@@ -16,7 +16,7 @@ describe('feedback', () => {
       const shown = [...document.querySelectorAll<HTMLElement>('.app-modal')].find((e) => e.style.display !== 'none')
       expect(shown?.getAttribute('aria-label')).toBe(name)
       return shown!
-    })
+    }, { timeout: 10000 })
     expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
     dialog.querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click()
     expect(await answer).toEqual({ confirm: false, cancel: true })

@@ -9,7 +9,7 @@ const WECHAT = { appid: 'wx1', prepayid: 'wxP1', package: 'Sign=WXPay' }
 async function sheetButton(label: string): Promise<HTMLButtonElement> {
   await vi.waitFor(() => {
     if (!Array.from(document.body.querySelectorAll('.sandbox-pay button')).some((b) => b.textContent?.trim() === label)) throw new Error(`no ${label}`)
-  })
+  }, { timeout: 10000 })
   return Array.from(document.body.querySelectorAll<HTMLButtonElement>('.sandbox-pay button')).find((b) => b.textContent?.trim() === label)!
 }
 

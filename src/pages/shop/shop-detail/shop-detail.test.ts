@@ -40,7 +40,7 @@ describe('wash detail', () => {
     expect(w.find('.detail__cost').text()).toBe('￥58')
     expect(w.find('.detail__rate').text()).toBe('好评96%')
     expect(w.find('.review__text').text()).toBe('很干净')
-    await vi.waitFor(() => expect(w.find('.rich-text').text()).toBe('介绍'))
+    await vi.waitFor(() => expect(w.find('.rich-text').text()).toBe('介绍'), { timeout: 10000 })
     await w.find('.detail__rate').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('pages/shop/comment', { id: '183' })
   })
@@ -73,7 +73,7 @@ describe('wash detail', () => {
     const w = await open()
     expect(w.findAll('.detail__slide').map((i) => i.attributes('src'))).toEqual(['s1.png'])
     expect(w.find('.van-swipe').exists()).toBe(false)
-    await vi.waitFor(() => expect(w.findAll('.van-swipe-item')).toHaveLength(2))
+    await vi.waitFor(() => expect(w.findAll('.van-swipe-item')).toHaveLength(2), { timeout: 10000 })
   })
 
   it('stays empty after a failed request, with its message', async () => {

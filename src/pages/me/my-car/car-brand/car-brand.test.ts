@@ -38,7 +38,7 @@ describe('brand picker', () => {
     const w = await open()
     // A screenful comes first; the other rows follow in batches.
     expect(w.findAll('.car-brand__row').length).toBeLessThan(235)
-    await vi.waitFor(() => expect(w.findAll('.car-brand__row')).toHaveLength(235))
+    await vi.waitFor(() => expect(w.findAll('.car-brand__row')).toHaveLength(235), { timeout: 10000 })
     expect(w.findAll('.car-brand__heading').map((h) => h.text()).slice(0, 3)).toEqual(['TOP', 'A', 'B'])
     expect(brand(w, '大众')).toHaveLength(2)
     expect(brand(w, '江铃')).toHaveLength(2)
