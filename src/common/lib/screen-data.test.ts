@@ -1,9 +1,11 @@
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getProductComment, getProductDetail, orderAdd } from '@/common/api/shop'
+import { getHotShopGoods, getProductComment, getProductDetail, orderAdd } from '@/common/api/shop'
 import { remove, set, STORAGE_KEYS } from '@/common/storage'
-import { screenData, startScreenData } from './screen-data'
+import { useCommonStore } from '@/store'
+import { listingOptions, screenData, startScreenData } from './screen-data'
 
-vi.mock('@/common/api/shop', () => ({ getProductDetail: vi.fn(), getProductComment: vi.fn(), orderAdd: vi.fn() }))
+vi.mock('@/common/api/shop', () => ({ getHotShopGoods: vi.fn(), getProductDetail: vi.fn(), getProductComment: vi.fn(), orderAdd: vi.fn() }))
 
 const DETAIL = 'pages/shop/shop-detail/shop-detail'
 const answer = (data: unknown) => ({ status: 200, msg: '', success: true, data }) as never
@@ -63,5 +65,25 @@ describe('screen data started at the tap', () => {
     startScreenData('pages/me/about/about', {})
     const ask = vi.fn(async () => 'own')
     expect(await screenData('pages/me/about/about', {}, ask)).toBe('own')
+  })
+
+  describe('the listing tab', () => {
+    const LISTING = 'pages/shop/index'
+    const area = { area: '未央区', parentId: 12, orderType: 0 as const }
+
+    it.each([
+      ['the default query', area, 'early'],
+      ['another order', { ...area, orderType: 2 as const }, 'own'],
+      ['another area', { ...area, area: '雁塔区' }, 'own'],
+    ])('hands the list asked for at the tap only to %s', async (_, query, expected) => {
+      setActivePinia(createPinia())
+      const common = useCommonStore()
+      common.updateAddress({ province: '陕西省', city: '西安市', district: '未央区' })
+      common.updateAredId(12)
+      vi.mocked(getHotShopGoods).mockResolvedValue(answer('early'))
+      startScreenData(LISTING, {})
+      expect(getHotShopGoods).toHaveBeenLastCalledWith(area)
+      expect(await screenData(LISTING, listingOptions(query), async () => answer('own'))).toEqual(answer(expected))
+    })
   })
 })

@@ -2,8 +2,10 @@
 // then, while the screen's code may still be loading. The screen takes the answer when it loads;
 // an answer nobody took in time is dropped, and the screen asks again.
 import { getHomeBanners } from '@/common/api/area'
-import { getProductComment, getProductDetail, orderAdd } from '@/common/api/shop'
+import { getHotShopGoods, getProductComment, getProductDetail, orderAdd } from '@/common/api/shop'
+import type { HotGoodsQuery } from '@/common/api/types/shop'
 import { get, STORAGE_KEYS } from '@/common/storage'
+import { useCommonStore } from '@/store'
 
 type Options = Readonly<Record<string, string>>
 
@@ -16,6 +18,26 @@ interface Early {
 
 export const REVIEWS_PAGE_SIZE = 5
 
+/**
+ * The listing's query as options: what it asks for now, or with none given (at the tap on its
+ * tab) the area's products in the default order.
+ */
+export function listingQuery(options: Options): HotGoodsQuery {
+  const common = useCommonStore()
+  return {
+    area: options.area ?? common.address.district ?? '',
+    parentId: options.parentId ?? common.areaId,
+    orderType: Number(options.orderType ?? 0) as HotGoodsQuery['orderType'],
+  }
+}
+
+/** The listing's query in the form the early request is matched by. */
+export const listingOptions = (query: HotGoodsQuery): Options => ({
+  area: query.area,
+  parentId: String(query.parentId),
+  orderType: String(query.orderType ?? 0),
+})
+
 const EARLY: Record<string, Early> = {
   // The home's banners: the largest picture of the first paint hangs on them.
   'pages/index/index': { key: () => '', start: () => getHomeBanners() },
@@ -27,6 +49,10 @@ const EARLY: Record<string, Early> = {
     key: (o) => JSON.stringify([o.productId ?? '', o.unique ?? '', o.merchantId ?? '']),
     start: (o) => orderAdd({ productId: o.productId ?? '', uniqueId: o.unique ?? '', merchantId: o.merchantId ?? '' }),
     signedIn: true,
+  },
+  'pages/shop/index': {
+    key: (o) => JSON.stringify(listingOptions(listingQuery(o))),
+    start: (o) => getHotShopGoods(listingQuery(o)),
   },
   'pages/shop/comment': {
     key: (o) => o.id ?? '',

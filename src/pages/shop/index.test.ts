@@ -8,6 +8,7 @@ import { fire, mountScreen } from '@/platform/navigation/testing'
 import { useCommonStore } from '@/store'
 import Shop from './index.vue'
 
+vi.mock('@/components/after-paint/AfterPaint.vue', () => import('@/components/after-paint/at-once'))
 vi.mock('@/common/api/shop')
 vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation', async (importOriginal) => ({

@@ -10,6 +10,8 @@ import { fire, mountScreen } from '@/platform/navigation/testing'
 import { useCommonStore } from '@/store'
 import Order from './order.vue'
 
+vi.mock('@/components/after-paint/AfterPaint.vue', () => import('@/components/after-paint/at-once'))
+
 vi.mock('@/common/api/shop', () => ({ orderAdd: vi.fn(), orderCreate: vi.fn(), orderDetail: vi.fn(), washPay: vi.fn() }))
 vi.mock('@/common/api/address', () => ({ getAddressList: vi.fn() }))
 vi.mock('@/common/api/car', () => ({ queryMyCars: vi.fn() }))

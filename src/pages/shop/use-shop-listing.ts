@@ -26,7 +26,9 @@ import {
   type PayTag,
   type SortEntry,
 } from '@/common/lib/shop-filter'
+import { listingOptions, screenData } from '@/common/lib/screen-data'
 import { showFailure, showToast } from '@/platform/feedback'
+import { SHOP_ROUTE } from '@/routes'
 import { useCommonStore } from '@/store'
 
 export type HeldItem = UserWashCard | UserWashBag
@@ -65,8 +67,10 @@ export function useShopListing() {
   const baseQuery = (): HotGoodsQuery => ({ area: common.address.district ?? '', parentId: common.areaId, orderType: orderType.value })
 
   async function loadList() {
+    const query = baseQuery()
     try {
-      products.value = (await getHotShopGoods(baseQuery())).data ?? []
+      // The first list may have been asked for at the tap on the tab.
+      products.value = (await screenData(SHOP_ROUTE, listingOptions(query), () => getHotShopGoods(query))).data ?? []
     } catch (e) {
       showFailure(e, { msgOnly: true })
     }

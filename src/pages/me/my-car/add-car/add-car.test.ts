@@ -8,6 +8,8 @@ import { mountScreen } from '@/platform/navigation/testing'
 import { useCommonStore } from '@/store'
 import AddCar from './add-car.vue'
 
+vi.mock('@/components/after-paint/AfterPaint.vue', () => import('@/components/after-paint/at-once'))
+
 vi.mock('@/common/api/car')
 vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation', async (importOriginal) => ({
