@@ -22,9 +22,23 @@ function run(cmd, args, env) {
   })
   return child
 }
+let stopping = false
 function stop(code = 0) {
-  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM')
-  process.exit(code)
+  if (stopping) return
+  stopping = true
+  const running = children.filter((c) => c.exitCode === null && c.signalCode === null)
+  for (const c of running) c.kill('SIGTERM')
+  // Ends once its children have: a start right after this one then finds no dev server still
+  // shutting down (the dev server refuses a second one for the same project).
+  const gone = running.map((c) => new Promise((resolve) => (c.exitCode !== null || c.signalCode !== null ? resolve() : c.once('exit', resolve))))
+  const late = setTimeout(() => {
+    for (const c of running) c.kill('SIGKILL')
+    process.exit(code)
+  }, 5000)
+  void Promise.all(gone).then(() => {
+    clearTimeout(late)
+    process.exit(code)
+  })
 }
 // However it is asked to end (Ctrl-C, kill, a closed terminal, or npm above it gone), nothing stays behind.
 onStop(() => stop(0))

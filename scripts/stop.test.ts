@@ -14,6 +14,15 @@ const listening = (port: number) =>
     socket.once('error', () => resolve(false))
   })
 
+function groupAlive(pid: number): boolean {
+  try {
+    process.kill(-pid, 0)
+    return true
+  } catch {
+    return false
+  }
+}
+
 async function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
   const end = Date.now() + ms
   while (Date.now() < end) {
@@ -61,6 +70,8 @@ describe('stopping by the npm process id', () => {
     process.kill(npm.pid!, signal)
     const freed = await until(async () => !(await listening(ports.SANDBOX_PORT)) && !(await listening(ports.APP_PORT)), 10_000)
     expect(freed).toBe(true)
+    // Nothing of it may outlive the stop either (the next case starts the dev server again).
+    expect(await until(async () => !groupAlive(npm.pid!), 10_000)).toBe(true)
   }, 90_000)
 
   it('npm run server on SIGTERM leaves no sandbox running', async () => {
