@@ -193,6 +193,21 @@ describe('launch', () => {
     expect(b.nav.state.tabs.map((e) => e.route)).toEqual(['home', 'me'])
   })
 
+  it('keeps a tab link in the address while the home tab opens before it', async () => {
+    const me = deferred()
+    const t = launch('#/me', { me: me.promise })
+    await tasks()
+    await tasks()
+    // Home is open, the linked tab still loading: a reload now must reopen the link.
+    expect(t.nav.state.tabs.map((e) => e.route)).toEqual(['home'])
+    expect(t.browser.address()).toBe('#/me')
+    me.resolve()
+    await t.started
+    await t.settle()
+    expect(t.routes()).toEqual(['me'])
+    expect(t.browser.address()).toBe('#/me')
+  })
+
   it('writes the history only to mark its entry when the first screen is the one the address names', async () => {
     // A needless write while the page starts can cancel a navigation the browser has under way.
     const t = launch('#/first?x=1', {})

@@ -25,7 +25,12 @@ export interface MirrorRules {
   consumeBack(): boolean
 }
 
-export function mirrorHistory(nav: Navigator, rules: MirrorRules, win: Window = window): void {
+export interface HistoryMirror {
+  /** Leaves the address as it is until `opening` settles (the launch opening what it names). */
+  holdWhile(opening: Promise<unknown>): void
+}
+
+export function mirrorHistory(nav: Navigator, rules: MirrorRules, win: Window = window): HistoryMirror {
   const history = win.history
   let depth: 1 | 2 = 1
   let expectingPop = false
@@ -112,4 +117,16 @@ export function mirrorHistory(nav: Navigator, rules: MirrorRules, win: Window = 
     }
     else apply(nav.state.stack.length)
   })
+
+  return {
+    holdWhile(opening) {
+      linksPending += 1
+      void opening
+        .catch(() => undefined)
+        .finally(() => {
+          linksPending -= 1
+          apply(nav.state.stack.length)
+        })
+    },
+  }
 }

@@ -17,13 +17,16 @@ export interface StartRules {
  */
 export async function startNavigation(nav: Navigator, rules: StartRules, win: Window = window): Promise<void> {
   const linked = readLocation(win.location)
-  mirrorHistory(nav, { exists: (r) => !!screenDef(r), hiddenOptions: (r) => screenDef(r)?.hiddenOptions ?? [], consumeBack: rules.consumeBack }, win)
+  const mirror = mirrorHistory(nav, { exists: (r) => !!screenDef(r), hiddenOptions: (r) => screenDef(r)?.hiddenOptions ?? [], consumeBack: rules.consumeBack }, win)
   const route = linked && screenDef(linked.route) ? linked.route : rules.entry
   // Queued together: a link that arrives meanwhile is queued behind both, never between them.
   const opened = screenDef(route)?.tab
     ? // The home tab finds the customer's area, which the other tabs need: it opens first.
       Promise.all([route !== rules.entry ? nav.switchTab(rules.entry) : undefined, nav.switchTab(route)])
     : nav.reLaunch(route, linked?.options ?? {})
+  // A tab link opens the home tab first: meanwhile the address stays the link's, so a reload
+  // in that moment opens the link again, not the home tab.
+  mirror.holdWhile(opened)
   await opened
   // The shells' own pieces load after the first screen has rendered (the splash waits for that);
   // a browser has none of them.
