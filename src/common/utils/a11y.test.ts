@@ -40,12 +40,17 @@ describe('names and roles Vant leaves out', () => {
 })
 
 describe('ReviewItem', () => {
-  it('reads its stars as one figure that takes no focus', () => {
-    const review: Review = { nickname: '张三', createTime: '2026-12-01', star: 4, comment: '很干净', avatar: '', picturesArr: [] }
+  it.each([
+    [4, '4星', 4],
+    [4.5, '4.5星', 4],
+    [0, '0星', 0],
+  ] as const)('reads stars %j as one figure "%s" that takes no focus, %i of 5 lit', (star, label, lit) => {
+    const review: Review = { nickname: '张三', createTime: '2026-12-01', star, comment: '很干净', avatar: '', picturesArr: [] }
     const w = mount(ReviewItem, { props: { review } })
     const figure = w.get('[role="img"]')
-    expect(figure.attributes('aria-label')).toBe('4星')
-    expect(figure.findAll('[role="radio"]')).toHaveLength(5)
-    expect(figure.findAll('[role="radio"]').every((star) => star.element.closest('[inert]'))).toBe(true)
+    expect(figure.attributes('aria-label')).toBe(label)
+    expect(figure.findAll('svg')).toHaveLength(5)
+    expect(figure.findAll('path[fill="#FFB400"]')).toHaveLength(lit)
+    expect(figure.find('[tabindex], button, input, [role="radio"]').exists()).toBe(false)
   })
 })

@@ -24,15 +24,18 @@ const categories: WashCategory[] = [
 ]
 const card = { id: 31, storeName: '未央区服务站', amount: 480 }
 
-async function open() {
+/** Opens the tab; with `settle` false it does not wait for the list. */
+async function open({ settle = true } = {}) {
   const r = await mountScreen(Shop, {
     route: 'pages/shop/index',
     mountOptions: { global: { stubs: { teleport: true } } },
+    settle,
   })
   const common = useCommonStore()
   common.updateAddress({ province: '陕西省', city: '西安市', district: '雁塔区' })
   common.updateAredId(287)
-  await fire(r.entry, 'show')
+  const shown = fire(r.entry, 'show')
+  if (settle) await shown
   await flushPromises()
   return r
 }
@@ -186,5 +189,30 @@ describe('wash type listing', () => {
     vi.mocked(getHotShopGoods).mockResolvedValue(ok(null))
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('当前城市暂未开通服务')
+  })
+
+  it('says nothing of the area while the first list loads', async () => {
+    let answer!: (v: Awaited<ReturnType<typeof getHotShopGoods>>) => void
+    vi.mocked(getHotShopGoods).mockReturnValue(new Promise((r) => (answer = r)))
+    const { wrapper } = await open({ settle: false })
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('当前城市暂未开通服务')
+    answer(ok([product(3)]))
+    await flushPromises()
+    expect(listed(wrapper)).toEqual(['洗车3'])
+  })
+
+  it('a first list that fails says why and loads again on "重新加载"; a later failure keeps the list', async () => {
+    vi.mocked(getHotShopGoods).mockRejectedValue({ status: 500, msg: '服务繁忙', success: false })
+    const { wrapper } = await open()
+    expect(wrapper.get('[role="alert"]').text()).toContain('服务繁忙')
+    expect(wrapper.text()).not.toContain('当前城市暂未开通服务')
+    vi.mocked(getHotShopGoods).mockResolvedValue(ok([product(1), product(2)]))
+    await tapText(wrapper, '重新加载')
+    expect(listed(wrapper)).toEqual(['洗车1', '洗车2'])
+    vi.mocked(getHotShopGoods).mockRejectedValueOnce({ status: 500, msg: '服务繁忙', success: false })
+    await tapText(wrapper, '价格')
+    expect(listed(wrapper)).toEqual(['洗车1', '洗车2'])
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
   })
 })

@@ -27,7 +27,7 @@ import {
   type SortEntry,
 } from '@/common/lib/shop-filter'
 import { listingOptions, screenData } from '@/common/lib/screen-data'
-import { showFailure, showToast } from '@/platform/feedback'
+import { failureText, showFailure, showToast } from '@/platform/feedback'
 import { SHOP_ROUTE } from '@/routes'
 import { useCommonStore } from '@/store'
 
@@ -51,6 +51,23 @@ export function useShopListing() {
   const sortId = ref(0)
   const orderType = ref<OrderType>(0)
   const products = ref<ProductEntry[]>([])
+  // Until a list has come, the screen says nothing of it: an empty list means "not served here".
+  const listState = ref<'loading' | 'failed' | 'ready'>('loading')
+  const listFailure = ref('')
+
+  function listed(list: ProductEntry[] | null | undefined) {
+    products.value = list ?? []
+    listState.value = 'ready'
+  }
+
+  function listFailed(e: unknown, how: { msgOnly: true } | { messageFirst: true }) {
+    showFailure(e, how)
+    // A list already shown stays; a first list that failed says so and offers another try.
+    if (listState.value !== 'ready') {
+      listFailure.value = failureText(e, how) || '加载失败'
+      listState.value = 'failed'
+    }
+  }
 
   const categories = shallowRef<WashCategory[]>([])
   const filter = ref<FilterState>({ navList: [], navitemList: [] })
@@ -70,9 +87,9 @@ export function useShopListing() {
     const query = baseQuery()
     try {
       // The first list may have been asked for at the tap on the tab.
-      products.value = (await screenData(SHOP_ROUTE, listingOptions(query), () => getHotShopGoods(query))).data ?? []
+      listed((await screenData(SHOP_ROUTE, listingOptions(query), () => getHotShopGoods(query))).data)
     } catch (e) {
-      showFailure(e, { msgOnly: true })
+      listFailed(e, { msgOnly: true })
     }
   }
 
@@ -95,10 +112,10 @@ export function useShopListing() {
 
   async function listHeld(item: HeldItem, kind: WashProjectKind) {
     try {
-      products.value = (await washProject(item.id, kind)).data ?? []
+      listed((await washProject(item.id, kind)).data)
       pay.value = { ...pay.value, cardBagId: String(item.id) }
     } catch (e) {
-      showFailure(e, { msgOnly: true })
+      listFailed(e, { msgOnly: true })
     }
   }
 
@@ -113,10 +130,20 @@ export function useShopListing() {
 
   async function show() {
     shown = true
-    const held = pay.value.held
-    if (sortId.value === SORT_SPEND && held) await listHeld(held.item, held.kind)
-    else await loadList()
+    await loadShown()
     await loadCategories()
+  }
+
+  /** The list the tab shows: the held card's or bag's products while one is chosen, else the area's. */
+  function loadShown(): Promise<void> {
+    const held = pay.value.held
+    return sortId.value === SORT_SPEND && held ? listHeld(held.item, held.kind) : loadList()
+  }
+
+  /** "重新加载" after a first list that failed. */
+  function reload() {
+    listState.value = 'loading'
+    void loadShown()
   }
 
   function hide() {
@@ -211,8 +238,8 @@ export function useShopListing() {
     const query = { ...baseQuery(), ...filterKeys(categories.value, filter.value) }
     filterOpen.value = false
     getHotShopGoods(query)
-      .then((res) => (products.value = res.data ?? []))
-      .catch((e: unknown) => showFailure(e, { messageFirst: true }))
+      .then((res) => listed(res.data))
+      .catch((e: unknown) => listFailed(e, { messageFirst: true }))
   }
 
   /** The held card or bag whose products are listed now, as the notice above the list names it. */
@@ -244,6 +271,9 @@ export function useShopListing() {
     sortStrip,
     sortId,
     products,
+    listState,
+    listFailure,
+    reload,
     filter,
     filterOpen,
     payStripOpen,

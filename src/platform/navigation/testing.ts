@@ -33,7 +33,12 @@ export async function fire(entry: ScreenEntry, kind: HookKind): Promise<void> {
  */
 export async function mountScreen<C extends Component>(
   component: C,
-  { route = 'test', options = {}, mountOptions = {} }: { route?: string; options?: ScreenOptions; mountOptions?: ComponentMountingOptions<C> } = {},
+  {
+    route = 'test',
+    options = {},
+    mountOptions = {},
+    settle = true,
+  }: { route?: string; options?: ScreenOptions; mountOptions?: ComponentMountingOptions<C>; /** false: answers before the hooks have finished. */ settle?: boolean } = {},
 ) {
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -42,8 +47,11 @@ export async function mountScreen<C extends Component>(
     ...mountOptions,
     global: { ...(mountOptions.global ?? {}), plugins: [pinia, ...(mountOptions.global?.plugins ?? [])], provide: { [SCREEN_KEY as symbol]: entry } },
   } as ComponentMountingOptions<C>)
-  await fire(entry, 'load')
-  await fire(entry, 'show')
-  await fire(entry, 'ready')
+  const hooks = (async () => {
+    await fire(entry, 'load')
+    await fire(entry, 'show')
+    await fire(entry, 'ready')
+  })()
+  if (settle) await hooks
   return { wrapper, entry, pinia }
 }
