@@ -151,6 +151,6 @@ export const NAVIGATION: NavigationConfig = {
   appName: APP_NAME,
   // The first request of a data screen starts at the tap, while its code loads.
   prefetch(route, options) {
-    if (hasScreenData(route)) startScreenData(route, options)
+    if (hasScreenData(route)) return startScreenData(route, options)
   },
 }

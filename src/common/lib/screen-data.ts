@@ -65,14 +65,15 @@ const started = new Map<string, { key: string; answer: Promise<unknown>; at: num
 
 export const hasScreenData = (route: string): boolean => route in EARLY
 
-/** Starts the route's first request, if it has one that can start early. */
-export function startScreenData(route: string, options: Options): void {
+/** Starts the route's first request, if it has one that can start early, and answers it. */
+export function startScreenData(route: string, options: Options): Promise<unknown> | undefined {
   const early = EARLY[route]
   if (!early || (early.signedIn && !get(STORAGE_KEYS.token))) return
   const answer = early.start(options)
   // A failure is the screen's to show when it takes the answer; until then it is not unhandled.
   answer.catch(() => {})
   started.set(route, { key: early.key(options), answer, at: Date.now() })
+  return answer
 }
 
 /** The answer started at the tap for these options, else what `ask` answers now. */

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createNavigator, type ScreenEntry } from './runtime'
+import { createNavigator, TAB_ANSWER_WAIT_MS, type ScreenEntry } from './runtime'
 
 const TABS = ['home', 'shop', 'me']
 
@@ -161,7 +161,9 @@ describe('prefetch at the tap', () => {
       exists: (r) => r !== 'missing',
       title: () => '',
       load: (r) => (r === 'detail' ? detailCode : Promise.resolve({})),
-      prefetch: (r, o) => prefetched.push(`${r}${JSON.stringify(o)}`),
+      prefetch: (r, o) => {
+        prefetched.push(`${r}${JSON.stringify(o)}`)
+      },
       home: 'home',
     })
     await nav.switchTab('home')
@@ -174,6 +176,46 @@ describe('prefetch at the tap', () => {
     await nav.navigateTo('home')
     await nav.navigateTo('missing').catch(() => {})
     expect(prefetched).toEqual(['home{}', 'detail{"id":"7"}', 'order{"a":"1"}'])
+  })
+
+  it.each([
+    ['an answer 30 ms away', 30, 30],
+    ['an answer that never comes', Infinity, TAB_ANSWER_WAIT_MS],
+    ['a failed answer', -1, 0],
+  ])('a tab opened for the first time over another waits for %s, at most a moment', async (_, answerIn, shownAt) => {
+    vi.useFakeTimers()
+    try {
+      const nav = createNavigator({
+        isTab: (r) => TABS.includes(r),
+        exists: () => true,
+        title: () => '',
+        load: async () => ({}),
+        prefetch: (r) => {
+          // The first screen at launch never waits: there is nothing to show meanwhile.
+          if (r === 'home') return new Promise(() => {})
+          if (answerIn < 0) return Promise.reject(new Error('offline'))
+          return new Promise((ok) => Number.isFinite(answerIn) && setTimeout(ok, answerIn))
+        },
+        home: 'home',
+      })
+      await nav.switchTab('home')
+      const opening = nav.switchTab('shop')
+      if (shownAt) {
+        await vi.advanceTimersByTimeAsync(shownAt - 1)
+        expect(nav.top()?.route).toBe('home')
+        await vi.advanceTimersByTimeAsync(1)
+      } else {
+        await vi.advanceTimersByTimeAsync(0)
+      }
+      await opening
+      expect(nav.top()?.route).toBe('shop')
+      // Once alive, switching back to it waits for nothing.
+      await nav.switchTab('home')
+      await nav.switchTab('shop')
+      expect(nav.top()?.route).toBe('shop')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -26,8 +26,8 @@ export interface ScreenSource {
   exists(route: string): boolean
   title(route: string): string
   load(route: string): Promise<Component>
-  /** Starts what the screen will ask for first, at the tap, while its code loads. */
-  prefetch?(route: string, options: ScreenOptions): void
+  /** Starts what the screen will ask for first, at the tap, while its code loads; answers that answer. */
+  prefetch?(route: string, options: ScreenOptions): Promise<unknown> | void
   home: string
 }
 
@@ -42,6 +42,22 @@ export interface NavigationState {
 }
 
 let nextId = 1
+
+/** How long a tab opened for the first time waits for its first answer (see tabEntry). */
+export const TAB_ANSWER_WAIT_MS = 80
+
+/** Resolves when `answer` has settled, or after `ms`, whichever is first. */
+function settledWithin(answer: Promise<unknown> | void, ms: number): Promise<void> {
+  if (!answer) return Promise.resolve()
+  return new Promise((done) => {
+    const timer = setTimeout(done, ms)
+    const finish = () => {
+      clearTimeout(timer)
+      done()
+    }
+    answer.then(finish, finish)
+  })
+}
 
 export function createNavigator(source: ScreenSource) {
   const state = reactive<NavigationState>({ stack: [], tabs: [] })
@@ -127,17 +143,21 @@ export function createNavigator(source: ScreenSource) {
   async function tabEntry(route: string): Promise<ScreenEntry> {
     let entry = state.tabs.find((t) => t.route === route)
     if (!entry) {
-      prefetch(route, {})
+      const answer = prefetch(route, {})
       entry = await create(route, {})
+      // A tab has no slide-in to answer the tap: when its first answer is a moment away, its first
+      // frame shows it, rather than an empty tab filled a few frames later. Not at launch, where
+      // there is no screen yet to keep showing meanwhile.
+      if (state.stack.length) await settledWithin(answer, TAB_ANSWER_WAIT_MS)
       state.tabs.push(entry)
     }
     return entry
   }
 
-  function prefetch(route: string, options: ScreenOptions): void {
+  function prefetch(route: string, options: ScreenOptions): Promise<unknown> | void {
     if (!source.prefetch || !source.exists(route)) return
     try {
-      source.prefetch(route, options)
+      return source.prefetch(route, options)
     } catch (error) {
       console.error(`prefetch ${route}`, error)
     }
@@ -146,7 +166,7 @@ export function createNavigator(source: ScreenSource) {
   const ops = {
     navigateTo(route: string, options: ScreenOptions = {}) {
       // A tab's request starts when the tab is first created (tabEntry).
-      if (!source.isTab(route)) prefetch(route, options)
+      if (!source.isTab(route)) void prefetch(route, options)
       return enqueue(async () => {
         if (source.isTab(checked(route))) return ops.doSwitchTab(route)
         const entry = await create(route, options)
@@ -155,7 +175,7 @@ export function createNavigator(source: ScreenSource) {
       })
     },
     redirectTo(route: string, options: ScreenOptions = {}) {
-      if (!source.isTab(route)) prefetch(route, options)
+      if (!source.isTab(route)) void prefetch(route, options)
       return enqueue(async () => {
         if (source.isTab(checked(route))) return ops.doSwitchTab(route)
         const entry = await create(route, options)
