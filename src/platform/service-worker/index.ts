@@ -62,8 +62,19 @@ export interface ServiceWorkerOptions {
   offlinePictures?: readonly string[]
 }
 
+/** How long after the page's load event the worker starts. */
+export const START_AFTER_LOAD_MS = 3000
+
+// Nothing of the first screen needs the worker: its code and what it fetches wait until the first
+// screen has had the network to itself.
+async function pageSettled(): Promise<void> {
+  if (document.readyState !== 'complete') await new Promise((ok) => window.addEventListener('load', ok, { once: true }))
+  await new Promise((ok) => setTimeout(ok, START_AFTER_LOAD_MS))
+}
+
 export async function startServiceWorker({ offlinePictures = [] }: ServiceWorkerOptions = {}): Promise<void> {
   if (isNative || !import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  await pageSettled()
   void keepOfflinePictures(offlinePictures)
   const { registerSW } = await import('virtual:pwa-register')
   const update = registerSW({

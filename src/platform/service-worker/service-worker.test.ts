@@ -9,11 +9,19 @@ vi.mock('../native', () => ({
 }))
 vi.mock('virtual:pwa-register', () => ({ registerSW }))
 
-import { startServiceWorker } from '.'
+import { START_AFTER_LOAD_MS, startServiceWorker } from '.'
 
 const PROMPT = '新版本已就绪，点击刷新'
 
+/** Starts the worker and lets the wait after the page's load pass. */
+async function start() {
+  const started = startServiceWorker()
+  await vi.advanceTimersByTimeAsync(START_AFTER_LOAD_MS)
+  await started
+}
+
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout'] })
   shell.native = false
   vi.stubEnv('PROD', true)
   registerSW.mockReset()
@@ -25,6 +33,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllEnvs()
   document.querySelector<HTMLButtonElement>('.update-prompt__close')?.click()
 })
@@ -36,14 +45,24 @@ describe('startServiceWorker', () => {
   ])('registers nothing %s', async (_, native, prod) => {
     shell.native = native
     vi.stubEnv('PROD', prod)
-    await startServiceWorker()
+    await start()
     expect(registerSW).not.toHaveBeenCalled()
+  })
+
+  it('registers only a while after the page has loaded', async () => {
+    registerSW.mockReturnValue(vi.fn())
+    const started = startServiceWorker()
+    await vi.advanceTimersByTimeAsync(START_AFTER_LOAD_MS - 1)
+    expect(registerSW).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await started
+    expect(registerSW).toHaveBeenCalledTimes(1)
   })
 
   it('offers a new version once, and a tap moves to it', async () => {
     const update = vi.fn(async () => {})
     registerSW.mockReturnValue(update)
-    await startServiceWorker()
+    await start()
     const { onNeedRefresh } = registerSW.mock.calls[0][0] as { onNeedRefresh: () => void }
 
     onNeedRefresh()
@@ -60,7 +79,7 @@ describe('startServiceWorker', () => {
 
   it('puts the prompt away with the cross', async () => {
     registerSW.mockReturnValue(vi.fn())
-    await startServiceWorker()
+    await start()
     ;(registerSW.mock.calls[0][0] as { onNeedRefresh: () => void }).onNeedRefresh()
     await vi.waitFor(() => expect(document.body.textContent).toContain(PROMPT))
     document.querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click()
