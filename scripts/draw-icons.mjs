@@ -1,5 +1,6 @@
 // Draws the tab bar icons (static/icon/*.png) and the packaged line icons from the SVGs below. Run once after changing them.
 import { launchChromium } from './chromium.mjs'
+import { shrinkPng } from './png-palette.mjs'
 
 const GREY = '#999999'
 const GREEN = '#23D57E'
@@ -30,6 +31,7 @@ for (const [n, draw] of Object.entries(icons)) {
     await page.setContent(`<html><body style="margin:0;background:transparent">
       <svg xmlns="http://www.w3.org/2000/svg" width="81" height="81" viewBox="0 0 80 80">${draw(color, filled)}</svg></body></html>`)
     await page.locator('svg').screenshot({ path: `public/static/icon/${name}.png`, omitBackground: true })
+    shrinkPng(`public/static/icon/${name}.png`)
   }
 }
 // the me screen's "洗车礼包" and "洗车会员" lines: the selected tab icons' green and strokes
@@ -50,11 +52,13 @@ for (const [name, body] of Object.entries(lineIcons)) {
   await page.setContent(`<html><body style="margin:0;background:transparent">
     <svg xmlns="http://www.w3.org/2000/svg" width="81" height="81" viewBox="0 0 80 80">${body}</svg></body></html>`)
   await page.locator('svg').screenshot({ path: `public/static/${name}.png`, omitBackground: true })
+  shrinkPng(`public/static/${name}.png`)
 }
 // the listing's "筛选" icon
 await page.setViewportSize({ width: 40, height: 40 })
 await page.setContent(`<html><body style="margin:0;background:transparent">
   <svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 16 16"><path d="M1.5 2h13l-5 6.2V14l-3-1.6V8.2z" fill="none" stroke="#333333" stroke-width="1.3" stroke-linejoin="round"/></svg></body></html>`)
 await page.locator('svg').screenshot({ path: 'public/static/l.png', omitBackground: true })
+shrinkPng('public/static/l.png')
 await browser.close()
 console.log('icons written to public/static')

@@ -39,6 +39,16 @@ beforeEach(() => {
 })
 
 describe('home', () => {
+  it('asks for the other banners once the first has loaded', async () => {
+    vi.mocked(appLocationAuthorize).mockResolvedValue(geocoded('西安市', '雁塔区'))
+    vi.mocked(getHomeBanners).mockResolvedValue(ok({ banner: [{ pic: 'b1.png' }, { pic: 'b2.png' }, { pic: 'b3.png' }] }))
+    const { wrapper } = await open()
+    const sources = () => wrapper.findAll('.home__banner').map((img) => img.attributes('src') ?? null)
+    expect(sources()).toEqual(['b1.png', null, null])
+    await wrapper.find('.home__banner').trigger('load')
+    expect(sources()).toEqual(['b1.png', 'b2.png', 'b3.png'])
+  })
+
   it('locates the customer on a first start and loads the hot products once, by the watch', async () => {
     vi.mocked(appLocationAuthorize).mockResolvedValue(geocoded('西安市', '雁塔区'))
     const { wrapper } = await open()

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { LAUNCH_ANSWER_FRESH_MS } from './launch'
 import { webTransport } from './web'
 
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  delete window.__launchRequest
+})
 
 const req = { method: 'POST' as const, url: 'https://api.example.test/x', data: { a: 1 }, timeout: 10000 }
 
@@ -24,5 +28,42 @@ describe('web transport', () => {
 
     vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('Failed to fetch')))
     await expect(webTransport.send(req)).rejects.toMatchObject({ status: 0 })
+  })
+
+  describe('the answer index.html asked for at launch', () => {
+    const url = 'https://api.example.test/index'
+    const get = (header: Record<string, string>) => ({ method: 'GET' as const, url, header, timeout: 10000 })
+    const launch = (over: Partial<NonNullable<Window['__launchRequest']>> = {}) => {
+      window.__launchRequest = { url, authorization: 'Bearer t1', at: performance.now(), answer: Promise.resolve(new Response('{"from":"launch"}')), ...over }
+    }
+    const network = () => vi.fn(async () => new Response('{"from":"network"}'))
+
+    it('is taken by the identical request, once', async () => {
+      launch()
+      const fetch = network()
+      vi.stubGlobal('fetch', fetch)
+      expect((await webTransport.send(get({ Authorization: 'Bearer t1' }))).data).toEqual({ from: 'launch' })
+      expect((await webTransport.send(get({ Authorization: 'Bearer t1' }))).data).toEqual({ from: 'network' })
+      expect(fetch).toHaveBeenCalledTimes(1)
+    })
+
+    it.each([
+      ['another token', get({ Authorization: 'Bearer t2' }), () => ({})],
+      ['another header too', get({ Authorization: 'Bearer t1', 'Content-Type': 'text/plain' }), () => ({})],
+      ['another address', { ...get({ Authorization: 'Bearer t1' }), url: `${url}?x=1` }, () => ({})],
+      ['an answer too old', get({ Authorization: 'Bearer t1' }), () => ({ at: performance.now() - LAUNCH_ANSWER_FRESH_MS - 1 })],
+      ['a launch request that failed', get({ Authorization: 'Bearer t1' }), () => ({ answer: Promise.reject(new TypeError('Failed to fetch')) })],
+    ])('is not used for %s: the request goes out', async (_, request, over) => {
+      launch(over())
+      vi.stubGlobal('fetch', network())
+      expect((await webTransport.send(request)).data).toEqual({ from: 'network' })
+    })
+
+    it('waits for a later identical request when another comes first', async () => {
+      launch()
+      vi.stubGlobal('fetch', network())
+      await webTransport.send({ ...get({ Authorization: 'Bearer t1' }), url: 'https://api.example.test/version' })
+      expect((await webTransport.send(get({ Authorization: 'Bearer t1' }))).data).toEqual({ from: 'launch' })
+    })
   })
 })

@@ -1,3 +1,4 @@
+import { takeLaunchAnswer } from './launch'
 import { withTimeout } from './timeout'
 import type { HttpResponse, Transport } from './types'
 
@@ -22,7 +23,9 @@ export const webTransport: Transport = {
     return withTimeout(
       req.timeout,
       async (signal) => {
-        const res = await fetch(req.url, { method: req.method, headers, body, signal })
+        const ask = () => fetch(req.url, { method: req.method, headers, body, signal })
+        // A launch answer that failed is asked for again: it may have met a network not yet up.
+        const res = await (takeLaunchAnswer(req.method, req.url, headers)?.catch(ask) ?? ask())
         const data = await parseBody(res)
         const header: Record<string, string> = {}
         res.headers.forEach((v, k) => (header[k] = v))

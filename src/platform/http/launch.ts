@@ -1,0 +1,36 @@
+// index.html asks for the home's banners while the app's code is still loading (a slow network
+// spends hundreds of milliseconds on that code, and the first screen's largest picture hangs on
+// them); the web transport takes that answer for the first identical request, once. The page
+// script and this reader share the shape below. The phone shells load their code locally and skip it.
+
+export interface LaunchRequest {
+  url: string
+  authorization: string
+  /** performance.now() when it was sent. */
+  at: number
+  answer: Promise<Response>
+}
+
+declare global {
+  interface Window {
+    __launchRequest?: LaunchRequest
+  }
+}
+
+/** Older than this, the answer may be out of date: the app asks again. */
+export const LAUNCH_ANSWER_FRESH_MS = 10_000
+
+/** The launch answer when this is exactly the launch request (method, address, headers); taken once. */
+export function takeLaunchAnswer(method: string, url: string, headers: Record<string, string>): Promise<Response> | undefined {
+  const early = window.__launchRequest
+  if (!early) return
+  if (performance.now() - early.at > LAUNCH_ANSWER_FRESH_MS) {
+    delete window.__launchRequest
+    return
+  }
+  const names = Object.keys(headers)
+  const same = method === 'GET' && early.url === url && names.length === 1 && names[0] === 'Authorization' && headers.Authorization === early.authorization
+  if (!same) return
+  delete window.__launchRequest
+  return early.answer
+}
