@@ -59,9 +59,11 @@ test('a 401 answer leads to the sign-in landing 1500 ms later, storing the scree
     const { page } = s
     const started = Date.now()
     await page.goto(new URL('#/pages/me/address/list?from=shell&x=1', page.url()).href)
+    // Listening before the reload: the answer may come before the reload has resolved.
+    let refusedAt = 0
+    const answer = page.waitForResponse((r) => r.url().includes('/address/list') && (refusedAt = Date.now()) > 0)
     await page.reload()
-    const refused = await page.waitForResponse((r) => r.url().includes('/address/list'))
-    const refusedAt = Date.now()
+    const refused = await answer
     assert.equal(refused.status(), 401)
     await page.waitForSelector(visible('pages/public/index'))
     const waited = Date.now() - refusedAt

@@ -12,9 +12,8 @@ export interface LaunchRequest {
 }
 
 declare global {
-  interface Window {
-    __launchRequest?: LaunchRequest
-  }
+  // Set by the page script on the window, that is the global object.
+  var __launchRequest: LaunchRequest | undefined
 }
 
 /** Older than this, the answer may be out of date: the app asks again. */
@@ -22,15 +21,15 @@ export const LAUNCH_ANSWER_FRESH_MS = 10_000
 
 /** The launch answer when this is exactly the launch request (method, address, headers); taken once. */
 export function takeLaunchAnswer(method: string, url: string, headers: Record<string, string>): Promise<Response> | undefined {
-  const early = window.__launchRequest
+  const early = globalThis.__launchRequest
   if (!early) return
   if (performance.now() - early.at > LAUNCH_ANSWER_FRESH_MS) {
-    delete window.__launchRequest
+    delete globalThis.__launchRequest
     return
   }
   const names = Object.keys(headers)
   const same = method === 'GET' && early.url === url && names.length === 1 && names[0] === 'Authorization' && headers.Authorization === early.authorization
   if (!same) return
-  delete window.__launchRequest
+  delete globalThis.__launchRequest
   return early.answer
 }

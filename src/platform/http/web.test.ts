@@ -4,7 +4,7 @@ import { webTransport } from './web'
 
 afterEach(() => {
   vi.unstubAllGlobals()
-  delete window.__launchRequest
+  delete globalThis.__launchRequest
 })
 
 const req = { method: 'POST' as const, url: 'https://api.example.test/x', data: { a: 1 }, timeout: 10000 }
@@ -33,8 +33,8 @@ describe('web transport', () => {
   describe('the answer index.html asked for at launch', () => {
     const url = 'https://api.example.test/index'
     const get = (header: Record<string, string>) => ({ method: 'GET' as const, url, header, timeout: 10000 })
-    const launch = (over: Partial<NonNullable<Window['__launchRequest']>> = {}) => {
-      window.__launchRequest = { url, authorization: 'Bearer t1', at: performance.now(), answer: Promise.resolve(new Response('{"from":"launch"}')), ...over }
+    const launch = (over: Partial<NonNullable<typeof globalThis.__launchRequest>> = {}) => {
+      globalThis.__launchRequest = { url, authorization: 'Bearer t1', at: performance.now(), answer: Promise.resolve(new Response('{"from":"launch"}')), ...over }
     }
     const network = () => vi.fn(async () => new Response('{"from":"network"}'))
 
