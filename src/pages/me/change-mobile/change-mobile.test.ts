@@ -24,7 +24,7 @@ const fill = async (w: W, newMobile: string, captcha: string) => {
   await w.find('input[aria-label="新手机号码"]').setValue(newMobile)
   await w.find('input[aria-label="验证码"]').setValue(captcha)
 }
-const confirmButton = (w: W) => w.find('.change-mobile__submit')
+const confirmButton = (w: W) => w.find('.primary-button')
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
 
 beforeEach(() => {
@@ -57,13 +57,13 @@ describe('mobile change', () => {
   it('greys the button until both inputs hold something, but a grey tap still validates', async () => {
     const w = await open()
     await fill(w, '13612345678', '')
-    expect(confirmButton(w).classes()).not.toContain('change-mobile__submit--ready')
+    expect(confirmButton(w).classes()).toContain('primary-button--off')
     await confirmButton(w).trigger('click')
     await flushPromises()
     expect(updatePhone).not.toHaveBeenCalled()
     expect(toasts()).toEqual([{ title: '请输入验证码', icon: 'none', duration: 2000 }])
     await fill(w, '13612345678', '246810')
-    expect(confirmButton(w).classes()).toContain('change-mobile__submit--ready')
+    expect(confirmButton(w).classes()).not.toContain('primary-button--off')
   })
 
   it('on success refreshes the record in the background, says "修改成功" and goes to the me tab', async () => {

@@ -14,7 +14,7 @@ async function fillAndSave(realName: string, alipayAccount: string) {
   const { wrapper: w } = await mountScreen(BindAlipay, { route: 'pages/me/personal-info/bind-alipay/bind-alipay' })
   await w.find('input[aria-label="真实姓名"]').setValue(realName)
   await w.find('input[aria-label="支付宝账号"]').setValue(alipayAccount)
-  await w.find('.bind-alipay__save').trigger('click')
+  await w.find('.primary-button').trigger('click')
   await flushPromises()
   return w
 }
