@@ -27,7 +27,7 @@ import {
   type SortEntry,
 } from '@/common/lib/shop-filter'
 import { listingOptions, screenData } from '@/common/lib/screen-data'
-import { failureText, showFailure, showToast } from '@/platform/feedback'
+import { failureText, showFailure, showToast, type FailureTextOptions } from '@/platform/feedback'
 import { SHOP_ROUTE } from '@/routes'
 import { useCommonStore } from '@/store'
 
@@ -60,7 +60,7 @@ export function useShopListing() {
     listState.value = 'ready'
   }
 
-  function listFailed(e: unknown, how: { msgOnly: true } | { messageFirst: true }) {
+  function listFailed(e: unknown, how: FailureTextOptions) {
     showFailure(e, how)
     // A list already shown stays; a first list that failed says so and offers another try.
     if (listState.value !== 'ready') {
