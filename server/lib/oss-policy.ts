@@ -17,12 +17,20 @@ export function signPolicy(policyBase64: string, secret: string): string {
   return createHmac('sha1', secret).update(policyBase64, 'utf8').digest('base64')
 }
 
-export function encodePolicy(folder: string, expiresAt: Date, maxBytes = MAX_OBJECT_BYTES): string {
+/** The form field with which a post refuses to replace an object of the same name. */
+export const FORBID_OVERWRITE = 'x-oss-forbid-overwrite'
+
+/**
+ * A policy for keys under `prefix` that must also ask the bucket not to replace an existing
+ * object, so one holder of a policy cannot overwrite what was uploaded before.
+ */
+export function encodePolicy(prefix: string, expiresAt: Date, maxBytes = MAX_OBJECT_BYTES): string {
   const policy = {
     expiration: expiresAt.toISOString(),
     conditions: [
       ['content-length-range', 0, maxBytes],
-      ['starts-with', '$key', folder],
+      ['starts-with', '$key', prefix],
+      ['eq', `$${FORBID_OVERWRITE}`, 'true'],
     ],
   }
   return Buffer.from(JSON.stringify(policy), 'utf8').toString('base64')
@@ -36,24 +44,25 @@ export interface PolicyRefusal {
 
 const refuse = (status: number, code: string, message: string): PolicyRefusal => ({ status, code, message })
 
+const conditionFailed = (condition: unknown) =>
+  refuse(403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: ${JSON.stringify(condition)}`)
+
 /**
- * Checks a posted form against its policy: signature, expiry and every condition. Answers null
+ * Checks a posted form against its policy: signature, expiry and every condition. `fields` are the
+ * form fields before the file (names as sent; the bucket compares them without case). Answers null
  * when the upload may go ahead.
  */
-export function checkPolicy(
-  form: { policy: string; signature: string; key: string },
-  size: number,
-  secret: string,
-  nowMs = Date.now(),
-): PolicyRefusal | null {
-  const expected = Buffer.from(signPolicy(form.policy, secret))
-  const sent = Buffer.from(form.signature)
+export function checkPolicy(fields: Record<string, string>, size: number, secret: string, nowMs = Date.now()): PolicyRefusal | null {
+  const byName = new Map(Object.entries(fields).map(([name, value]) => [name.toLowerCase(), value]))
+  const field = (name: string) => byName.get(name.replace(/^\$/, '').toLowerCase())
+  const expected = Buffer.from(signPolicy(fields.policy ?? '', secret))
+  const sent = Buffer.from(fields.signature ?? '')
   if (sent.length !== expected.length || !timingSafeEqual(sent, expected)) {
     return refuse(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
   }
   let policy: { expiration?: unknown; conditions?: unknown }
   try {
-    policy = JSON.parse(Buffer.from(form.policy, 'base64').toString('utf8'))
+    policy = JSON.parse(Buffer.from(fields.policy ?? '', 'base64').toString('utf8'))
   } catch {
     return refuse(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.')
   }
@@ -67,16 +76,22 @@ export function checkPolicy(
       const name = String(op).toLowerCase()
       if (name === 'content-length-range') {
         if (size < Number(a) || size > Number(b)) return refuse(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
-      } else if (name === 'starts-with' && a === '$key') {
-        if (!form.key.startsWith(String(b))) return refuse(403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", ...]')
-      } else if (name === 'eq' && a === '$key') {
-        if (form.key !== String(b)) return refuse(403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["eq", "$key", ...]')
-      } else if (name !== 'starts-with' && name !== 'eq' && name !== 'in') {
+        continue
+      }
+      if (!['eq', 'starts-with', 'in', 'not-in'].includes(name) || typeof a !== 'string') {
         return refuse(400, 'InvalidPolicyDocument', 'Invalid Policy: Unknown condition.')
       }
+      // A field the form leaves out is compared as empty, as the bucket does.
+      const value = field(a) ?? ''
+      const list = Array.isArray(b) ? b.map(String) : []
+      const met =
+        name === 'eq' ? value === String(b) : name === 'starts-with' ? value.startsWith(String(b)) : name === 'in' ? list.includes(value) : !list.includes(value)
+      if (!met) return conditionFailed(condition)
     } else if (condition && typeof condition === 'object') {
-      const key = (condition as Record<string, unknown>).key
-      if (key !== undefined && key !== form.key) return refuse(403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: {"key"}')
+      for (const [name, wanted] of Object.entries(condition as Record<string, unknown>)) {
+        if (name.toLowerCase() === 'bucket') continue
+        if ((field(name) ?? '') !== String(wanted)) return conditionFailed(condition)
+      }
     }
   }
   return null

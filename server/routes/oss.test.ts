@@ -15,12 +15,16 @@ const JPEG: Buffer = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffe
 
 let app: FastifyInstance
 let token: string
+let otherToken: string
+let uid: number
 
 beforeAll(async () => {
   const built = await buildApp({ dataDir: ':memory:', quiet: true, ossAccessKeyId: ID, ossAccessKeySecret: SECRET })
   app = built.app
-  const uid = Number(built.ctx.db.prepare("INSERT INTO users (phone, nickname, created_at) VALUES ('13800000001', '测试', ?)").run(now()).lastInsertRowid)
+  const addUser = (phone: string) => Number(built.ctx.db.prepare("INSERT INTO users (phone, nickname, created_at) VALUES (?, '测试', ?)").run(phone, now()).lastInsertRowid)
+  uid = addUser('13800000001')
   token = issueToken(built.ctx.db, uid)
+  otherToken = issueToken(built.ctx.db, addUser('13800000002'))
 })
 afterAll(() => app.close())
 
@@ -120,18 +124,65 @@ describe('PostObject', () => {
 })
 
 describe('upload signer', () => {
-  it('signs a policy for a folder that the bucket then accepts', async () => {
-    const res = await app.inject({ method: 'POST', url: '/oss-sign', headers: { authorization: `Bearer ${token}` }, payload: { dir: 'user-confirm-order-img' } })
-    const signed = res.json().data
-    expect(signed).toMatchObject({ accessid: ID, dir: 'user-confirm-order-img/', host: expect.stringMatching(/\/oss$/), expire: expect.any(Number) })
-    expect(JSON.stringify(res.json())).not.toContain(SECRET)
-    const policy = JSON.parse(Buffer.from(signed.policy, 'base64').toString())
-    expect(policy.conditions).toContainEqual(['starts-with', '$key', 'user-confirm-order-img/'])
+  const signFor = async (bearerToken: string) =>
+    (await app.inject({ method: 'POST', url: '/oss-sign', headers: { authorization: `Bearer ${bearerToken}` }, payload: { dir: 'user-confirm-order-img' } })).json().data
+  const withPolicy = (signed: { policy: string; signature: string; accessid: string }, key: string, extra: Record<string, string> = {}) =>
+    upload(app, { key, policy: signed.policy, signature: signed.signature, OSSAccessKeyId: signed.accessid, 'x-oss-forbid-overwrite': 'true', ...extra })
 
-    const ok = await upload(app, { key: `${signed.dir}signed.png`, policy: signed.policy, signature: signed.signature, OSSAccessKeyId: signed.accessid })
-    expect(ok.statusCode).toBe(200)
-    const outside = await upload(app, { key: 'elsewhere/signed.png', policy: signed.policy, signature: signed.signature })
-    expect(outside.statusCode).toBe(403)
+  it('signs a policy for the customer\'s own prefix in the folder that the bucket then accepts', async () => {
+    const signed = await signFor(token)
+    expect(signed).toMatchObject({ accessid: ID, dir: `user-confirm-order-img/${uid}/`, host: expect.stringMatching(/\/oss$/), expire: expect.any(Number) })
+    expect(JSON.stringify(signed)).not.toContain(SECRET)
+    const policy = JSON.parse(Buffer.from(signed.policy, 'base64').toString())
+    expect(policy.conditions).toContainEqual(['starts-with', '$key', `user-confirm-order-img/${uid}/`])
+    expect(policy.conditions).toContainEqual(['eq', '$x-oss-forbid-overwrite', 'true'])
+
+    expect((await withPolicy(signed, `${signed.dir}signed.png`)).statusCode).toBe(200)
+    expect((await withPolicy(signed, 'elsewhere/signed.png')).statusCode).toBe(403)
+    // The policy demands the no-overwrite field: a form without it is refused.
+    const without = await upload(app, { key: `${signed.dir}plain.png`, policy: signed.policy, signature: signed.signature })
+    expect(without.statusCode).toBe(403)
+    expect(without.body).toContain('x-oss-forbid-overwrite')
+  })
+
+  it("refuses one customer's post over another's picture, and over an existing picture of their own", async () => {
+    const a = await signFor(token)
+    const b = await signFor(otherToken)
+    const aKey = `${a.dir}mine.png`
+    expect((await withPolicy(a, aKey)).statusCode).toBe(200)
+
+    const overA = await withPolicy(b, aKey)
+    expect(overA.statusCode).toBe(403)
+    expect(overA.body).toContain('starts-with')
+    // Nor by leaving the no-overwrite field out or saying false: the policy names its value.
+    expect((await withPolicy(b, `${b.dir}own.png`, { 'x-oss-forbid-overwrite': 'false' })).statusCode).toBe(403)
+
+    const bKey = `${b.dir}own.png`
+    expect((await withPolicy(b, bKey)).statusCode).toBe(200)
+    const again = await upload(app, { key: bKey, policy: b.policy, signature: b.signature, 'x-oss-forbid-overwrite': 'true' }, JPEG)
+    expect(again.statusCode).toBe(409)
+    expect(again.body).toContain('FileAlreadyExists')
+    expect((await app.inject({ url: `/oss/${aKey}` })).rawPayload.equals(PNG)).toBe(true)
+    expect((await app.inject({ url: `/oss/${bKey}` })).rawPayload.equals(PNG)).toBe(true)
+    // A new name of A's own is still accepted.
+    expect((await withPolicy(a, `${a.dir}second.png`)).statusCode).toBe(200)
+  })
+
+  it('keeps an existing file on disk when a post asks not to overwrite it', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'brisell-oss-'))
+    const onDisk = (await buildApp({ dataDir: dir, quiet: true, ossAccessKeyId: ID, ossAccessKeySecret: SECRET })).app
+    try {
+      const key = 'user-confirm-order-img/7/kept.png'
+      const post = (file: Buffer) => upload(onDisk, { key, 'x-oss-forbid-overwrite': 'true' }, file)
+      const [first, second] = await Promise.all([post(PNG), post(JPEG)])
+      expect([first.statusCode, second.statusCode].sort()).toEqual([200, 409])
+      const kept = (await onDisk.inject({ url: `/oss/${key}` })).rawPayload
+      expect(kept.equals(first.statusCode === 200 ? PNG : JPEG)).toBe(true)
+      expect((await upload(onDisk, { key, 'x-oss-forbid-overwrite': 'maybe' })).statusCode).toBe(400)
+    } finally {
+      await onDisk.close()
+      await rm(dir, { recursive: true, force: true })
+    }
   })
 
   it('signs only for a signed-in user and a plain folder name', async () => {

@@ -6,7 +6,7 @@ import { dirname, join, resolve, sep } from 'node:path'
 import type { FastifyReply } from 'fastify'
 import type { App, ServerContext } from '../lib/context.ts'
 import { badRequest, ok } from '../lib/envelope.ts'
-import { checkPolicy, encodePolicy, imageTypeOf, isSafeKey, MAX_OBJECT_BYTES, RESERVED_PREFIX, signPolicy } from '../lib/oss-policy.ts'
+import { checkPolicy, encodePolicy, FORBID_OVERWRITE, imageTypeOf, isSafeKey, MAX_OBJECT_BYTES, RESERVED_PREFIX, signPolicy } from '../lib/oss-policy.ts'
 import { text } from '../lib/validate.ts'
 import { Body, Opt, Text, Type } from '../lib/input.ts'
 
@@ -15,14 +15,19 @@ const POLICY_SECONDS = 15 * 60
 const FOLDER_RE = /^[a-z0-9][a-z0-9-]{0,62}$/
 
 interface ObjectStore {
-  put(key: string, bytes: Buffer): Promise<void>
+  /** Stores the object; with `keepExisting`, answers false and leaves an object already there. */
+  put(key: string, bytes: Buffer, keepExisting: boolean): Promise<boolean>
   get(key: string): Promise<Buffer | null>
 }
 
 function memoryStore(): ObjectStore {
   const objects = new Map<string, Buffer>()
   return {
-    put: async (key, bytes) => void objects.set(key, bytes),
+    put: async (key, bytes, keepExisting) => {
+      if (keepExisting && objects.has(key)) return false
+      objects.set(key, bytes)
+      return true
+    },
     get: async (key) => objects.get(key) ?? null,
   }
 }
@@ -36,10 +41,17 @@ function folderStore(root: string): ObjectStore {
     return file
   }
   return {
-    async put(key, bytes) {
+    async put(key, bytes, keepExisting) {
       const file = fileOf(key)
       await mkdir(dirname(file), { recursive: true })
-      await writeFile(file, bytes)
+      try {
+        // "wx" creates or fails in one step: two posts of one name cannot both win.
+        await writeFile(file, bytes, { flag: keepExisting ? 'wx' : 'w' })
+        return true
+      } catch (error) {
+        if ((error as { code?: string }).code === 'EEXIST') return false
+        throw error
+      }
     },
     async get(key) {
       try {
@@ -50,6 +62,8 @@ function folderStore(root: string): ObjectStore {
     },
   }
 }
+
+const fieldOf = (fields: Record<string, string>, name: string) => Object.entries(fields).find(([n]) => n.toLowerCase() === name)?.[1]
 
 function ossError(reply: FastifyReply, status: number, code: string, message: string) {
   const xml =
@@ -85,11 +99,15 @@ export default async function oss(app: App, { config }: ServerContext): Promise<
     if (!policy || !signature || !OSSAccessKeyId) return ossError(reply, 403, 'AccessDenied', 'Anonymous uploads are not allowed.')
     if (OSSAccessKeyId !== config.ossAccessKeyId) return ossError(reply, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
     if (!isSafeKey(key)) return ossError(reply, 400, 'InvalidObjectName', 'The specified object is not valid.')
-    const refusal = checkPolicy({ key, policy, signature }, bytes.length, config.ossAccessKeySecret)
+    const forbidOverwrite = (fieldOf(fields, FORBID_OVERWRITE) ?? 'false').toLowerCase()
+    if (forbidOverwrite !== 'true' && forbidOverwrite !== 'false') return ossError(reply, 400, 'InvalidArgument', `${FORBID_OVERWRITE} must be true or false.`)
+    const refusal = checkPolicy(fields, bytes.length, config.ossAccessKeySecret)
     if (refusal) return ossError(reply, refusal.status, refusal.code, refusal.message)
     if (!imageTypeOf(bytes)) return ossError(reply, 400, 'InvalidArgument', 'Only pictures may be uploaded.')
 
-    await store.put(key, bytes)
+    if (!(await store.put(key, bytes, forbidOverwrite === 'true'))) {
+      return ossError(reply, 409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.')
+    }
     const status = Number(fields.success_action_status)
     if (status === 200) return reply.code(200).send('')
     if (status === 201) {
@@ -121,12 +139,15 @@ export default async function oss(app: App, { config }: ServerContext): Promise<
 
 }
 
-/** Signs an upload policy for the signed-in customer, so the app never holds the secret. */
+/**
+ * Signs an upload policy for the signed-in customer, so the app never holds the secret. The policy
+ * reaches only the customer's own prefix inside the folder, and never replaces an object.
+ */
 export function customer(app: App, { config }: ServerContext): void {
   app.post('/oss-sign', { schema: { body: Body({ dir: Opt(Text('上传目录', 63)) }) } }, async (req) => {
     const folder = text(req.body, 'dir', '上传目录', { optional: true }).replace(/\/+$/, '') || 'user-confirm-order-img'
     if (!FOLDER_RE.test(folder) || `${folder}/` === RESERVED_PREFIX) throw badRequest('上传目录不正确')
-    const dir = `${folder}/`
+    const dir = `${folder}/${req.userId}/`
     const expire = Math.floor(Date.now() / 1000) + POLICY_SECONDS
     const policy = encodePolicy(dir, new Date(expire * 1000))
     return ok({ accessid: config.ossAccessKeyId, policy, signature: signPolicy(policy, config.ossAccessKeySecret), dir, host: `${config.publicUrl}/oss`, expire })

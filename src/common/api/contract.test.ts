@@ -627,14 +627,15 @@ describe('answers', () => {
       return { path: `data:image/png;base64,${PNG_1X1}`, bytes: new Uint8Array(Buffer.from(PNG_1X1, 'base64')) }
     }
 
+    // The service's signer keeps each customer inside a prefix of their own in the folder.
     it.each([
-      ['signed by the service', () => (config.uploadSignUrl = `${config.API_URL}/oss-sign`)],
-      ['signed on the device', () => Object.assign(config, { OSSAccessKeyId: BUCKET_ID, AccessKeySecret: BUCKET_SECRET })],
-    ])('stores the picture, %s, under the answered address', async (_how, setUp) => {
+      ['signed by the service', () => (config.uploadSignUrl = `${config.API_URL}/oss-sign`), '\\d+/'],
+      ['signed on the device', () => Object.assign(config, { OSSAccessKeyId: BUCKET_ID, AccessKeySecret: BUCKET_SECRET }), ''],
+    ])('stores the picture, %s, under the answered address', async (_how, setUp, prefix) => {
       setUp()
       const { path, bytes } = pickedPicture()
       const address = await uploadImage(FOLDER, path)
-      expect(address).toMatch(new RegExp(`^${config.API_URL}/oss/${FOLDER}/\\w+\\.png$`))
+      expect(address).toMatch(new RegExp(`^${config.API_URL}/oss/${FOLDER}/${prefix}\\w+\\.png$`))
       const stored = await fetch(address)
       expect(stored.status).toBe(200)
       expect(new Uint8Array(await stored.arrayBuffer())).toEqual(bytes)

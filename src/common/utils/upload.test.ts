@@ -77,7 +77,7 @@ describe('uploadImage, signed on the device', () => {
     const entries = await bucketForm()
     const fields = Object.fromEntries(entries.filter(([, v]) => typeof v === 'string')) as Record<string, string>
 
-    expect(entries.map(([k]) => k)).toEqual(['key', 'policy', 'OSSAccessKeyId', 'signature', 'success_action_status', 'Content-Type', 'file'])
+    expect(entries.map(([k]) => k)).toEqual(['key', 'policy', 'OSSAccessKeyId', 'signature', 'success_action_status', 'Content-Type', 'x-oss-forbid-overwrite', 'file'])
     expect(fields.key).toMatch(new RegExp(`^${FOLDER}/\\d{13}[0-9a-f]{12}\\.png$`))
     expect(url).toBe(`${base}/bucket/${fields.key}`)
     expect(fields.OSSAccessKeyId).toBe(ACCESS_ID)
@@ -89,12 +89,14 @@ describe('uploadImage, signed on the device', () => {
     expect(policy.conditions).toEqual([
       ['content-length-range', 0, 10485760],
       ['starts-with', '$key', `${FOLDER}/`],
+      ['eq', '$x-oss-forbid-overwrite', 'true'],
     ])
+    expect(fields['x-oss-forbid-overwrite']).toBe('true')
     const expires = Date.parse(policy.expiration)
     expect(expires).toBeGreaterThanOrEqual(before + 87600_000)
     expect(expires).toBeLessThanOrEqual(Date.now() + 87600_000)
 
-    const file = entries[6][1] as File
+    const file = entries[7][1] as File
     expect(Buffer.from(await file.arrayBuffer())).toEqual(PNG)
   })
 
@@ -120,7 +122,7 @@ describe('signPolicy and encodePolicy', () => {
   it('writes the expiration from the lifetime in seconds and restricts the key to the folder', () => {
     const text = Buffer.from(encodePolicy('a-folder', Date.UTC(2030, 0, 1), 60), 'base64').toString('utf8')
     expect(text).toBe(
-      '{"expiration":"2030-01-01T00:01:00.000Z","conditions":[["content-length-range",0,10485760],["starts-with","$key","a-folder/"]]}',
+      '{"expiration":"2030-01-01T00:01:00.000Z","conditions":[["content-length-range",0,10485760],["starts-with","$key","a-folder/"],["eq","$x-oss-forbid-overwrite","true"]]}',
     )
   })
 })
@@ -162,11 +164,12 @@ describe('uploadImage, signed by the service', () => {
     }
   })
 
-  it('uses the folder the signer allows', async () => {
+  it('builds the key inside the prefix the signer allows, and asks the bucket not to overwrite', async () => {
     config.uploadSignUrl = `${base}/sign`
-    signed = { ...signed, dir: 'user/42' }
+    signed = { ...signed, dir: `${FOLDER}/42` }
     try {
-      expect(await uploadImage(FOLDER, `${base}/pictures/car.png`)).toMatch(new RegExp(`^${base}/bucket/user/42/\\d+[0-9a-f]{12}\\.png$`))
+      expect(await uploadImage(FOLDER, `${base}/pictures/car.png`)).toMatch(new RegExp(`^${base}/bucket/${FOLDER}/42/\\d+[0-9a-f]{12}\\.png$`))
+      expect(Object.fromEntries(await bucketForm())['x-oss-forbid-overwrite']).toBe('true')
     } finally {
       signed = { ...signed, dir: `${FOLDER}/` }
     }

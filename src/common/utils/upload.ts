@@ -65,6 +65,9 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(text)
 }
 
+/** The bucket's form field that refuses to replace an object of the same name. */
+export const FORBID_OVERWRITE = 'x-oss-forbid-overwrite'
+
 /** base64 of the UTF-8 policy JSON. */
 export function encodePolicy(folder: string, now: number, lifetimeSeconds: number): string {
   const policy = {
@@ -72,6 +75,7 @@ export function encodePolicy(folder: string, now: number, lifetimeSeconds: numbe
     conditions: [
       ['content-length-range', 0, MAX_UPLOAD_BYTES],
       ['starts-with', '$key', `${folder}/`],
+      ['eq', `$${FORBID_OVERWRITE}`, 'true'],
     ],
   }
   return toBase64(new TextEncoder().encode(JSON.stringify(policy)))
@@ -123,6 +127,7 @@ export async function uploadImage(folder: string, path: string): Promise<string>
     if (!config.uploadImageUrl) throw new Error('uploadImageUrl not configured')
     const [file, signed] = await Promise.all([readFile(path), config.uploadSignUrl ? fetchSignedPolicy(folder) : localPolicy(folder)])
     const ext = extensionOf(file.type, path)
+    // The signer names the prefix its policy allows (the customer's own, inside the folder).
     const dir = signed.dir ? signed.dir.replace(/\/*$/, '/') : `${folder}/`
     const key = dir + uniqueName(ext)
     const fields: FormField[] = [
@@ -132,6 +137,8 @@ export async function uploadImage(folder: string, path: string): Promise<string>
       { name: 'signature', value: signed.signature },
       { name: 'success_action_status', value: '200' },
       { name: 'Content-Type', value: file.type || TYPES[ext] || 'application/octet-stream' },
+      // Never replaces a picture already stored under the name.
+      { name: FORBID_OVERWRITE, value: 'true' },
       // The bucket ignores every field after the file.
       { name: 'file', value: file, fileName: key.split('/').pop() },
     ]
