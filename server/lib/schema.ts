@@ -18,6 +18,20 @@ export function migrateShared(db: DB): void {
     apple_sub TEXT UNIQUE,
     created_at TEXT NOT NULL
   );
+  -- A referrer is never the customer, nor anyone the customer referred, however far down: a loop
+  -- would pay a customer commission on their own orders. Kept here so that no road can store one.
+  CREATE TRIGGER IF NOT EXISTS users_referrer_no_loop_insert AFTER INSERT ON users WHEN NEW.spread_uid IS NOT NULL
+  BEGIN
+    SELECT RAISE(ABORT, 'referral loop') WHERE NEW.id IN (
+      WITH RECURSIVE up(id) AS (SELECT NEW.spread_uid UNION SELECT u.spread_uid FROM users u JOIN up ON u.id = up.id WHERE u.spread_uid IS NOT NULL)
+      SELECT id FROM up);
+  END;
+  CREATE TRIGGER IF NOT EXISTS users_referrer_no_loop_update AFTER UPDATE OF spread_uid ON users WHEN NEW.spread_uid IS NOT NULL
+  BEGIN
+    SELECT RAISE(ABORT, 'referral loop') WHERE NEW.id IN (
+      WITH RECURSIVE up(id) AS (SELECT NEW.spread_uid UNION SELECT u.spread_uid FROM users u JOIN up ON u.id = up.id WHERE u.spread_uid IS NOT NULL)
+      SELECT id FROM up);
+  END;
   CREATE TABLE IF NOT EXISTS tokens (
     hash TEXT PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

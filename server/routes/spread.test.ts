@@ -117,6 +117,54 @@ describe('withdrawal', () => {
   })
 })
 
+describe('referrer binding', () => {
+  const idOf = (phone: string) => (kit.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
+  const referrerOf = (id: number) => (kit.db.prepare('SELECT spread_uid FROM users WHERE id = ?').get(id) as { spread_uid: number | null }).spread_uid
+  const setReferrer = (id: number, spreadUid: number) => kit.db.prepare('UPDATE users SET spread_uid = ? WHERE id = ?').run(spreadUid, id)
+
+  it('gives a new account no referrer when it names the id it is about to get', async () => {
+    const next = (kit.db.prepare('SELECT MAX(id) AS m FROM users').get() as { m: number }).m + 1
+    const phone = freshPhone()
+    await signIn(kit.app, phone, { spreadUid: next })
+    expect(idOf(phone)).toBe(next)
+    expect(referrerOf(next)).toBeNull()
+  })
+
+  it.each([
+    ['the customer themself', 1],
+    ['a member of theirs (A→B→A)', 2],
+    ['a member two levels down (A→B→C→A)', 3],
+    ['a member four levels down', 5],
+  ])('refuses as referrer %s, whatever road stores it', async (_name, depth) => {
+    // chain[0] referred chain[1], who referred chain[2], and so on.
+    const chain = [directId()]
+    for (let i = 1; i < depth; i++) {
+      const id = directId()
+      setReferrer(id, chain[i - 1])
+      chain.push(id)
+    }
+    const top = chain[0]
+    const last = chain[chain.length - 1]
+    expect(() => setReferrer(top, last)).toThrow(/referral loop/)
+    expect(referrerOf(top)).toBeNull()
+  })
+
+  it('still lets a customer take a referrer outside their own line, and a member move to another referrer', () => {
+    const [a, b, c] = [directId(), directId(), directId()]
+    setReferrer(b, a)
+    setReferrer(c, b)
+    const d = directId()
+    expect(() => setReferrer(a, d)).not.toThrow()
+    expect(() => setReferrer(c, a)).not.toThrow()
+    expect([referrerOf(a), referrerOf(b), referrerOf(c)]).toEqual([d, a, a])
+  })
+
+  function directId(): number {
+    const phone = freshPhone()
+    return Number(kit.db.prepare("INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, '2025-01-01 00:00:00')").run(phone, phone).lastInsertRowid)
+  }
+})
+
 describe('posters and access', () => {
   it('answers posters under the bucket stand-in', async () => {
     const list = (await get('/spread/banner1')).json().data
