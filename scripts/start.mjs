@@ -3,6 +3,8 @@ import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { sandboxAppEnv, sandboxServiceEnv } from './env.mjs'
 import { onStop } from './lifeline.mjs'
+import { describeSandboxSettings, sandboxSettings } from './sandbox-settings.mjs'
+import { endedByStop } from './stopped.mjs'
 
 // The sandbox settings of .env (ports, data folder, code); what the environment says wins.
 if (existsSync('.env')) process.loadEnvFile('.env')
@@ -10,15 +12,22 @@ if (existsSync('.env')) process.loadEnvFile('.env')
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8787)
 const appPort = Number(process.env.APP_PORT ?? 5173)
 const sandboxUrl = `http://127.0.0.1:${sandboxPort}`
-const dataDir = process.env.SANDBOX_DATA_DIR ?? '.sandbox/data'
+const settings = sandboxSettings(process.env)
 
 const children = []
-function run(cmd, args, env) {
+function run(name, cmd, args, env) {
   const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
   children.push(child)
-  child.on('exit', (code) => {
-    if (code) console.error(`${cmd} ${args.join(' ')} exited with ${code}`)
-    stop(code ?? 0)
+  child.on('exit', (code, signal) => {
+    // A child that ends on a stop signal was stopped (by us, or by the Ctrl-C that reached us too);
+    // the sandbox answers one with a clean exit.
+    if (code === 0 || endedByStop(code, signal)) {
+      console.log(`${name} stopped`)
+      stop(0)
+    } else {
+      console.error(code ? `${name} (${cmd} ${args.join(' ')}) exited with ${code}` : `${name} ended${signal ? ` on ${signal}` : ''}`)
+      stop(code || 1)
+    }
   })
   return child
 }
@@ -43,14 +52,16 @@ function stop(code = 0) {
 // However it is asked to end (Ctrl-C, kill, a closed terminal, or npm above it gone), nothing stays behind.
 onStop(() => stop(0))
 
-run(process.execPath, ['--import', 'tsx', 'server/main.ts'], sandboxServiceEnv({ port: sandboxPort, dataDir, smsCode: process.env.SANDBOX_SMS_CODE }))
-run(process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'], sandboxAppEnv(sandboxUrl))
+run('sandbox service', process.execPath, ['--import', 'tsx', 'server/main.ts'], sandboxServiceEnv({ port: sandboxPort, dataDir: settings.dataDir, smsCode: settings.smsCode }))
+run('app dev server', process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'], sandboxAppEnv(sandboxUrl))
 
 setTimeout(() => {
   console.log('')
   console.log(`  Brisell洗车 is running: open http://127.0.0.1:${appPort}/ in a phone-sized window`)
   console.log(`  (in Chromium: DevTools → device toolbar, e.g. iPhone 12).`)
   console.log(`  Sandbox service: ${sandboxUrl}  ·  operator console: ${sandboxUrl}/console`)
-  console.log(`  Text-message codes appear in this terminal, in the [sandbox] lines.`)
+  console.log('  Sandbox settings in effect:')
+  for (const line of describeSandboxSettings(settings)) console.log(`    ${line}`)
+  console.log('  The [sandbox] lines say how scripts reach the console (the clock command of the README).')
   console.log('')
 }, 1500)

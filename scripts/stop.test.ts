@@ -59,7 +59,13 @@ async function startNpm(script: string[], ports: Record<string, number>) {
   const all = Object.values(ports)
   const up = await until(async () => (await Promise.all(all.map(listening))).every(Boolean), 60_000)
   expect(up, `not listening on ${all.join(', ')}:\n${output}`).toBe(true)
-  return started
+  return Object.assign(started, { output: () => output, dataDir })
+}
+
+/** The console's token, read from its page as the page itself does. */
+async function consoleToken(port: number): Promise<string> {
+  const page = await (await fetch(`http://127.0.0.1:${port}/console`)).text()
+  return /name="console-token" content="([^"]+)"/.exec(page)?.[1] ?? ''
 }
 
 describe('stopping by the npm process id', () => {
@@ -67,11 +73,24 @@ describe('stopping by the npm process id', () => {
     const [sandbox, app] = await freePorts(2)
     const ports = { SANDBOX_PORT: sandbox, APP_PORT: app }
     const npm = await startNpm(['start'], ports)
+    // The summary after start names the sandbox settings in effect.
+    expect(await until(async () => npm.output().includes('Sandbox settings in effect'), 10_000)).toBe(true)
+    const token = await consoleToken(ports.SANDBOX_PORT)
     process.kill(npm.pid!, signal)
     const freed = await until(async () => !(await listening(ports.SANDBOX_PORT)) && !(await listening(ports.APP_PORT)), 10_000)
     expect(freed).toBe(true)
     // Nothing of it may outlive the stop either (the next case starts the dev server again).
     expect(await until(async () => !groupAlive(npm.pid!), 10_000)).toBe(true)
+    const output = npm.output()
+    // Our own stop is no failure.
+    expect(output).not.toMatch(/exited with/)
+    expect(output).toContain('app dev server stopped')
+    expect(output).toContain(`data folder: ${npm.dataDir}`)
+    expect(output).toMatch(/text-message codes: a new one for each request|text-message code: \S+ for every number/)
+    expect(output).toMatch(/paid orders move (only from the operator console|on by themselves)/)
+    // Output that is not a terminal (a pipe here, a log file elsewhere) never carries the console token.
+    expect(token.length).toBeGreaterThan(20)
+    expect(output).not.toContain(token)
   }, 90_000)
 
   it('npm run server on SIGTERM leaves no sandbox running', async () => {

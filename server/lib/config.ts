@@ -1,5 +1,6 @@
 // Settings of the sandbox service, all from the environment (see .env.example).
 import { randomBytes } from 'node:crypto'
+import { sandboxSettings } from '../../scripts/sandbox-settings.mjs'
 
 export interface SandboxConfig {
   port: number
@@ -26,7 +27,14 @@ export interface SandboxConfig {
   smsPerMinute: number
   /** Seconds before the same number may be sent another code. */
   smsResendSeconds: number
+  /** Token the operator console's writes carry; a new random one at each start unless set. */
+  consoleToken: string
+  /** Whether `consoleToken` came from SANDBOX_CONSOLE_TOKEN (then it is never printed). */
+  consoleTokenFixed: boolean
 }
+
+/** A configured console token must be hard to guess: it is all that guards the console's writes. */
+export const MIN_CONSOLE_TOKEN_LENGTH = 16
 
 function num(value: string | undefined, fallback: number): number {
   const n = Number(value)
@@ -36,12 +44,17 @@ function num(value: string | undefined, fallback: number): number {
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConfig {
   const port = num(env.SANDBOX_PORT, 8787)
   const host = env.SANDBOX_HOST || '127.0.0.1'
+  const { dataDir, smsCode, autoAdvanceSeconds } = sandboxSettings(env)
+  const consoleToken = env.SANDBOX_CONSOLE_TOKEN || ''
+  if (consoleToken && (consoleToken.length < MIN_CONSOLE_TOKEN_LENGTH || !/^[\x21-\x7e]+$/.test(consoleToken))) {
+    throw new Error(`SANDBOX_CONSOLE_TOKEN needs at least ${MIN_CONSOLE_TOKEN_LENGTH} printable characters without spaces`)
+  }
   return {
     port,
     host,
-    dataDir: env.SANDBOX_DATA_DIR || '.sandbox/data',
-    smsCode: env.SANDBOX_SMS_CODE || '',
-    autoAdvanceSeconds: num(env.SANDBOX_AUTO_ADVANCE_SECONDS, 0),
+    dataDir,
+    smsCode,
+    autoAdvanceSeconds,
     mapKey: env.SANDBOX_MAP_KEY || '',
     mapSig: env.SANDBOX_MAP_SIG || '',
     ossAccessKeyId: env.SANDBOX_OSS_ACCESS_KEY_ID || 'sandbox-access-key-id',
@@ -52,5 +65,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConf
     smsPerAddressPerMinute: num(env.SANDBOX_SMS_PER_ADDRESS_PER_MINUTE, 30),
     smsPerMinute: num(env.SANDBOX_SMS_PER_MINUTE, 300),
     smsResendSeconds: num(env.SANDBOX_SMS_RESEND_SECONDS, 60),
+    consoleToken: consoleToken || randomBytes(24).toString('base64url'),
+    consoleTokenFixed: consoleToken !== '',
   }
 }

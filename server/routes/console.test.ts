@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { consoleHeaders, customer, makeKit, newOrder, orderStatus, payOrder, type Kit } from '../lib/testkit.ts'
+import { bearer, consoleHeaders, customer, makeKit, newOrder, orderStatus, payOrder, type Kit } from '../lib/testkit.ts'
+import { issueToken } from '../lib/auth.ts'
+import { configFromEnv } from '../lib/config.ts'
+import { clockNow } from '../lib/clock.ts'
+import { ORDER_STATUS_TABLE } from '../../src/common/lib/order-status.ts'
 import { seed as seedOrders } from './order.ts'
 import { seed as seedCards } from './card.ts'
 import { DEMO_USERS } from '../lib/demo.ts'
@@ -98,6 +102,78 @@ describe('operator console', () => {
     const deadline = Date.now() + 3000
     while (orderStatus(kit.db, orderId).status !== 6 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20))
     expect(orderStatus(kit.db, orderId).status).toBe(6)
+  })
+})
+
+describe('console list and clock', () => {
+  type Entry = { orderId: string; status: number; statusName: string; customerPhone: string }
+  const list = async (query = '') => (await kit.app.inject({ method: 'GET', url: `/console/api/orders?limit=200${query}` })).json().data as Entry[]
+
+  it('filters by any part of the phone and by status, and refuses a phone filter that is not digits', async () => {
+    kit = await makeKit()
+    const a = await customer(kit, '15811112222')
+    const b = await customer(kit, '15833334444')
+    const aPaid = await newOrder(kit, a)
+    await payOrder(kit, a.headers, aPaid)
+    const aUnpaid = await newOrder(kit, a)
+    const bPaid = await newOrder(kit, b)
+    await payOrder(kit, b.headers, bPaid)
+    const ids = (entries: Entry[]) => entries.map((o) => o.orderId).sort()
+
+    expect(ids(await list('&phone=1111'))).toEqual([aPaid, aUnpaid].sort())
+    // The kit's demo customers have numbers of other ranges.
+    expect(ids(await list('&phone=158&status=1'))).toEqual([aPaid, bPaid].sort())
+    expect(ids(await list('&phone=15811112222&status=0'))).toEqual([aUnpaid])
+    expect(await list('&phone=99999')).toEqual([])
+    expect(ids(await list('&phone=158&status='))).toEqual([aPaid, aUnpaid, bPaid].sort())
+    expect((await list()).length).toBeGreaterThan(3)
+    for (const bad of ["&phone=1' OR '1'='1", '&status=8', '&status=x']) {
+      expect((await kit.app.inject({ method: 'GET', url: `/console/api/orders?${bad}` })).statusCode, bad).toBe(400)
+    }
+  })
+
+  it("names every status in the customer's words: as their order card shows it, and as the app's tabs", async () => {
+    kit = await makeKit()
+    kit.db.exec('DELETE FROM reviews WHERE order_id IS NOT NULL; DELETE FROM orders')
+    seedOrders(kit.ctx)
+    const user = kit.db.prepare('SELECT id, phone FROM users WHERE phone = ?').get(DEMO_USERS.wangfang.phone) as { id: number; phone: string }
+    const own = (await kit.app.inject({ url: '/order/list?type=9&limit=100', headers: bearer(issueToken(kit.db, user.id)) })).json().data as Entry[]
+    const shown = new Map((await list(`&phone=${user.phone}`)).map((o) => [o.orderId, o.statusName]))
+    expect(new Set(own.map((o) => o.status))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 7]))
+    for (const o of own) {
+      expect(shown.get(o.orderId), `status ${o.status}`).toBe(o.statusName)
+      const tab = ORDER_STATUS_TABLE[o.status as keyof typeof ORDER_STATUS_TABLE].tab
+      if (tab) expect(o.statusName).toBe(tab)
+    }
+    expect(own.find((o) => o.status === 3)?.statusName).toBe('待评价')
+    // A refunded order reads as the customer reads it, not as a plain cancellation.
+    const refunded = kit.db.prepare('SELECT order_id FROM orders WHERE status = 5 AND refund_time IS NOT NULL LIMIT 1').get() as { order_id: string }
+    expect(shown.get(refunded.order_id)).toBe('已退款')
+    const page = (await kit.app.inject({ url: '/console' })).body
+    for (const word of ['待付款', '待接单', '待使用', '服务中', '待确认', '待评价', '已完成', '已取消/已退款']) expect(page).toContain(`"${word}"`)
+  })
+
+  it("moves the clock with the README's command and the token, and not without it", async () => {
+    kit = await makeKit()
+    const clock = (headers: Record<string, string>) =>
+      kit.app.inject({ method: 'POST', url: '/console/api/clock', headers: { 'content-type': 'application/json', ...headers }, payload: '{ "hours": 24 }' })
+    const before = clockNow(kit.db)
+    expect((await clock({})).statusCode).toBe(403)
+    const moved = await clock(await consoleHeaders(kit))
+    expect(moved.statusCode).toBe(200)
+    expect(moved.json().data.now - before).toBeGreaterThanOrEqual(24 * 3_600_000)
+    const shown = (await kit.app.inject({ url: '/console/api/clock' })).json().data
+    expect(shown.aheadHours).toBeCloseTo(24, 1)
+  })
+
+  it('takes its token from SANDBOX_CONSOLE_TOKEN when set, and refuses one too short to guard anything', async () => {
+    const fixed = 'a-long-operator-token-0123'
+    kit = await makeKit({ consoleToken: configFromEnv({ SANDBOX_CONSOLE_TOKEN: fixed }).consoleToken })
+    expect(await consoleHeaders(kit)).toEqual({ 'x-console-token': fixed })
+    const res = await kit.app.inject({ method: 'POST', url: '/console/api/clock', headers: { 'x-console-token': fixed }, payload: { hours: 1 } })
+    expect(res.statusCode).toBe(200)
+    expect(configFromEnv({}).consoleTokenFixed).toBe(false)
+    for (const bad of ['short', 'has a space in it, long enough']) expect(() => configFromEnv({ SANDBOX_CONSOLE_TOKEN: bad })).toThrow(/SANDBOX_CONSOLE_TOKEN/)
   })
 })
 

@@ -1,22 +1,23 @@
 // Operator console of the sandbox: moves paid orders through the washer's steps. It takes no
 // customer token, so it answers only requests from this machine, addressed to a loopback name
 // (a page of another site that rebinds its name to 127.0.0.1 still sends its own Host), with no
-// CORS header, and its writes carry a token made at each start and handed only to its own page.
-import { randomBytes, timingSafeEqual } from 'node:crypto'
+// CORS header, and its writes carry a token (made at each start, or SANDBOX_CONSOLE_TOKEN) that
+// only its own page and the terminal of whoever started the sandbox are given.
+import { timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { App, ServerContext } from '../lib/context.ts'
 import { ApiError, notFound, ok } from '../lib/envelope.ts'
-import { Body, Int, Num, Opt, Type } from '../lib/input.ts'
+import { Body, Int, Num, Opt, Text, Type } from '../lib/input.ts'
 import type { UserRow } from '../lib/users.ts'
 import {
   applyWasherAction,
   nextWasherAction,
   orderOf,
   orderRecord,
-  STATUS_NAMES,
   WASHER_ACTIONS,
+  STATUS_NAMES,
   WORKER_STEP_NAMES,
   type OrderRow,
   type WasherAction,
@@ -53,8 +54,10 @@ const ActionParams = Type.Object({ orderId: Type.String(), action: Type.String()
 export default function consoleRoutes(app: App, ctx: ServerContext): void {
   const { db } = ctx
 
-  const token = randomBytes(24).toString('base64url')
-  const page = PAGE.replace('__CONSOLE_TOKEN__', token)
+  const token = ctx.config.consoleToken
+  // The filter's choices in the order an order passes them, in the customer's words.
+  const statuses = [0, 1, 2, 7, 6, 3, 4, 5].map((code) => [code, code === 5 ? `${STATUS_NAMES[5]}/已退款` : STATUS_NAMES[code]])
+  const page = PAGE.replace('__CONSOLE_TOKEN__', token).replace('__STATUSES__', JSON.stringify(statuses))
 
   app.addHook('onRequest', async (req) => {
     const host = req.headers.host ?? ''
@@ -72,22 +75,39 @@ export default function consoleRoutes(app: App, ctx: ServerContext): void {
     const user = db.prepare('SELECT nickname, phone FROM users WHERE id = ?').get(o.user_id) as Pick<UserRow, 'nickname' | 'phone'>
     const action = nextWasherAction(o)
     return {
+      // statusName stays the customer's word for the status, as their order card shows it.
       ...orderRecord(o, Date.now(), travelMs(ctx)),
       customer: user.nickname,
       customerPhone: user.phone,
       productName: o.product_name,
       price: o.price,
       workerStep: o.status === 7 && o.op_status !== null ? WORKER_STEP_NAMES[o.op_status] : '',
-      statusName: STATUS_NAMES[o.status],
       nextAction: action,
     }
   }
 
-  const listQuery = Type.Object({ limit: Opt(Int('条数', { minimum: 1, maximum: 200 })) })
+  const listQuery = Type.Object({
+    limit: Opt(Int('条数', { minimum: 1, maximum: 200 })),
+    // Any part of the customer's number.
+    phone: Opt(Text('手机号', 11, { pattern: '^[0-9]*$', invalid: '手机号只能是数字' })),
+    status: Opt(Int('订单状态', { minimum: 0, maximum: 7 })),
+  })
   app.get('/console/api/orders', { schema: { querystring: listQuery } }, async (req) => {
     confirmOverdue(db)
-    const rows = db.prepare('SELECT * FROM orders WHERE deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ?').all(req.query.limit ?? 50) as OrderRow[]
+    const { limit = 50, phone = '', status } = req.query
+    const rows = db
+      .prepare(
+        `SELECT o.* FROM orders o JOIN users u ON u.id = o.user_id
+         WHERE o.deleted = 0 AND instr(u.phone, ?) > 0 AND (? IS NULL OR o.status = ?)
+         ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
+      )
+      .all(phone, status ?? null, status ?? null, limit) as OrderRow[]
     return ok(rows.map(consoleEntry))
+  })
+
+  app.get('/console/api/clock', async () => {
+    const now = clockNow(db)
+    return ok({ now, aheadHours: Math.round(((now - Date.now()) / 3_600_000) * 100) / 100 })
   })
 
   app.get('/console/api/orders/:orderId', { schema: { params: OrderParams } }, async (req) => {

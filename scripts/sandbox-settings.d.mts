@@ -1,0 +1,7 @@
+export interface SandboxSettings {
+  dataDir: string
+  smsCode: string
+  autoAdvanceSeconds: number
+}
+export function sandboxSettings(env?: NodeJS.ProcessEnv): SandboxSettings
+export function describeSandboxSettings(settings: SandboxSettings): string[]

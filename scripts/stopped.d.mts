@@ -1,0 +1,1 @@
+export function endedByStop(code: number | null, signal: NodeJS.Signals | null): boolean
