@@ -12,15 +12,13 @@ const { config } = ctx
 await app.listen({ port: config.port, host: config.host })
 console.log(`[sandbox] service at ${config.publicUrl} (data in ${config.dataDir})`)
 console.log(`[sandbox] operator console: ${config.publicUrl}/console`)
-for (const line of describeSandboxSettings(config)) console.log(`[sandbox] ${line}`)
-// The console token opens the console's writes to scripts. It goes only to the terminal of whoever
-// started the sandbox (like the codes): never into a log file, a pipe or a quiet run.
-if (config.consoleTokenFixed) {
-  console.log(`[sandbox] console scripts send the header ${TOKEN_HEADER} with SANDBOX_CONSOLE_TOKEN`)
-} else if (!config.quiet && process.stdout.isTTY) {
-  console.log(`[sandbox] console scripts send the header ${TOKEN_HEADER}: ${config.consoleToken} (new at each start)`)
-} else {
-  console.log('[sandbox] console scripts: set SANDBOX_CONSOLE_TOKEN for the header ' + TOKEN_HEADER)
+if (!config.quiet) {
+  for (const line of describeSandboxSettings(config)) console.log(`[sandbox] ${line}`)
+  // The console token opens the console's writes to scripts. It goes only to the terminal of whoever
+  // started the sandbox (like the codes): never into a log file, a pipe or a quiet run.
+  if (config.consoleTokenFixed) console.log(`[sandbox] console scripts send the header ${TOKEN_HEADER} with SANDBOX_CONSOLE_TOKEN`)
+  else if (process.stdout.isTTY) console.log(`[sandbox] console scripts send the header ${TOKEN_HEADER}: ${config.consoleToken} (new at each start)`)
+  else console.log(`[sandbox] console scripts: set SANDBOX_CONSOLE_TOKEN for the header ${TOKEN_HEADER}`)
 }
 // Ends on any stop signal, and with the npm (or the script) that started it.
 onStop(() => {
