@@ -110,7 +110,8 @@ test('the whole life of one order: paid from its detail, followed on the map, co
     assert.equal(confirmed.status, 3)
     assert.equal(confirmed.imgList?.length, 2)
     for (const [i, url] of confirmed.imgList!.entries()) {
-      assert.match(url, /\/user-confirm-order-img\//)
+      // Inside the customer's own prefix of the folder, which the signer names.
+      assert.match(url, /\/user-confirm-order-img\/\d+\/\d{13}[0-9a-f]{12}\.\w+$/)
       assert.deepEqual(Buffer.from(await (await fetch(url)).arrayBuffer()), PHOTOS[i].buffer, `photo ${i + 1} in picker order`)
     }
     const stamps = confirmed.imgList!.map((u) => Number(/\/(\d{13})/.exec(u)![1]))
