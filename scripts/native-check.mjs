@@ -182,7 +182,7 @@ function parseSources() {
     if (!list.length) continue
     count += list.length
     const rule = `id: syntax-error\nlanguage: ${language}\nseverity: error\nmessage: does not parse\nrule:\n  kind: ERROR\n`
-    const r = run(astGrep, ['scan', '--inline-rules', rule, '--color', 'never', ...list])
+    const r = run(astGrep, ['scan', '--inline-rules', rule, '--color', 'never', ...list.map((f) => relative(root, f))])
     if (r.status !== 0) fail('syntax', `${language}:\n${(r.stdout + r.stderr).trim()}`)
   }
   return count
