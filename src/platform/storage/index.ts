@@ -77,15 +77,14 @@ export interface ShellBackend {
   remove(key: string): Promise<void>
 }
 
-/** Keys that hold secrets (the session token): on the phones they live in the secure store only. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['token'])
-
 /**
  * The shells' store: memory, read once from the backends before the app mounts and written
- * through, the secrets to `secure` and the rest to `plain`. A secret still in `plain` (from a
+ * through, the secret keys to `secure` and the rest to `plain`. A secret still in `plain` (from a
  * version before the secure store) moves over once and is removed there.
  */
-export function createShellStore(plain: ShellBackend, secure: ShellBackend, secrets: ReadonlySet<string> = SECRET_KEYS) {
+export function createShellStore(plain: ShellBackend, secure: ShellBackend) {
+  // Known from hydrate on, which comes before any write.
+  let secrets: ReadonlySet<string> = new Set()
   // Writes go out in order, one after another, so the last value of a key is the one kept.
   let writes: Promise<unknown> = Promise.resolve()
   const store = createMemoryStore((key, raw) => {
@@ -95,7 +94,8 @@ export function createShellStore(plain: ShellBackend, secure: ShellBackend, secr
       .catch((error) => console.error('storage write failed', key, error))
   })
 
-  async function hydrate(): Promise<void> {
+  async function hydrate(secretKeys: readonly string[]): Promise<void> {
+    secrets = new Set(secretKeys)
     const [plainKeys, secureKeys] = await Promise.all([plain.keys(), secure.keys()])
     const entries: Array<[string, string]> = []
     for (const key of plainKeys) {
@@ -189,7 +189,10 @@ export const storage: KeyValueStore = shell?.store ?? webStoreOrMemory(() => loc
 /** Kept for the life of the browser tab (the app's run in the shells): survives a reload, not a new tab. */
 export const sessionStore: KeyValueStore = webStoreOrMemory(() => sessionStorage)
 
-/** Reads the shells' stores into memory; call once before the app mounts. */
-export async function hydrateStorage(): Promise<void> {
-  await shell?.hydrate()
+/**
+ * Reads the shells' stores into memory; call once before the app mounts. `secrets` are the keys
+ * whose values the phones keep in their secure store (Keychain, Android Keystore) only.
+ */
+export async function hydrateStorage({ secrets }: { secrets: readonly string[] }): Promise<void> {
+  await shell?.hydrate(secrets)
 }

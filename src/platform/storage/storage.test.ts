@@ -71,6 +71,7 @@ describe('a browser that refuses its storage', () => {
 })
 
 describe('the shells’ store', () => {
+  const SECRETS = ['token']
   /** A backend over a Map; `failing` makes every write throw, as a locked Keychain would. */
   function backend(entries: Record<string, string> = {}) {
     const map = new Map(Object.entries(entries))
@@ -96,13 +97,13 @@ describe('the shells’ store', () => {
     const plain = backend({ token: '"t1"', userInfo: '{"uid":1}' })
     const secure = backend()
     const { store, hydrate } = createShellStore(plain, secure)
-    await hydrate()
+    await hydrate(SECRETS)
     expect([store.get('token'), store.get('userInfo')]).toEqual(['t1', { uid: 1 }])
     expect([...plain.map.keys()]).toEqual(['userInfo'])
     expect(secure.map).toEqual(new Map([['token', '"t1"']]))
     // The next start finds it only in the secure store.
     const again = createShellStore(plain, secure)
-    await again.hydrate()
+    await again.hydrate(SECRETS)
     expect(again.store.get('token')).toBe('t1')
   })
 
@@ -110,7 +111,7 @@ describe('the shells’ store', () => {
     const plain = backend({ token: '"old"' })
     const secure = backend({ token: '"new"' })
     const { store, hydrate } = createShellStore(plain, secure)
-    await hydrate()
+    await hydrate(SECRETS)
     expect(store.get('token')).toBe('new')
     expect(plain.map.size).toBe(0)
   })
@@ -121,11 +122,11 @@ describe('the shells’ store', () => {
     const secure = backend()
     secure.failing = true
     const first = createShellStore(plain, secure)
-    await first.hydrate()
+    await first.hydrate(SECRETS)
     expect(first.store.get('token')).toBe('t1')
     expect(plain.map.get('token')).toBe('"t1"')
     secure.failing = false
-    await createShellStore(plain, secure).hydrate()
+    await createShellStore(plain, secure).hydrate(SECRETS)
     expect([plain.map.has('token'), secure.map.get('token')]).toEqual([false, '"t1"'])
   })
 
@@ -136,7 +137,7 @@ describe('the shells’ store', () => {
       throw new Error('key permanently invalidated')
     }
     const { store, hydrate } = createShellStore(backend(), secure)
-    await hydrate()
+    await hydrate(SECRETS)
     expect(store.get('token')).toBeUndefined()
   })
 
@@ -144,7 +145,7 @@ describe('the shells’ store', () => {
     const plain = backend()
     const secure = backend()
     const { store, hydrate, settled } = createShellStore(plain, secure)
-    await hydrate()
+    await hydrate(SECRETS)
     store.set('token', 't2')
     store.set('userInfo', { uid: 2 })
     await settled()
