@@ -30,20 +30,32 @@ import java.io.File
 class PackageInstallerPlugin : Plugin() {
     @PluginMethod
     fun install(call: PluginCall) {
+        val update = examine(call) ?: return
+        if (!update.opens) return call.resolve(update.answer.put("opened", false))
+        if (canInstall()) return openInstaller(call, update)
+        askInstallPermission(call)
+    }
+
+    /** An update package looked at: whether it goes to the installer, and the answer so far. */
+    private class Update(val file: File, val opens: Boolean, val answer: JSObject)
+
+    /** The call's update package, or null once the call is rejected. */
+    private fun examine(call: PluginCall): Update? {
         val file = updatePackage(call.getString("path"))
-            ?: return call.reject("no update package at this path", "NOT_FOUND")
+        if (file == null) {
+            call.reject("no update package at this path", "NOT_FOUND")
+            return null
+        }
         val pm = context.packageManager
         val archive = archiveInfo(pm, file)
         val installed = installedInfo(pm)
         if (archive == null || !isOwnUpdate(archive, installed)) {
-            return call.reject("the package is not an update of this app", "NOT_THIS_APP")
+            call.reject("the package is not an update of this app", "NOT_THIS_APP")
+            return null
         }
         val forced = call.getBoolean("force", false) == true
         val version = compare(versionCode(archive), versionCode(installed))
-        val answer = JSObject().put("version", version).put("forced", forced)
-        if (!forced && version != "newer") return call.resolve(answer.put("opened", false))
-        if (canInstall()) return openInstaller(call, file, answer)
-        askInstallPermission(call)
+        return Update(file, forced || version == "newer", JSObject().put("version", version).put("forced", forced))
     }
 
     /** The permission's explanation, then its settings page; the call stays saved until answered. */
@@ -83,25 +95,23 @@ class PackageInstallerPlugin : Plugin() {
     private fun installPermissionAnswered(call: PluginCall?, result: ActivityResult) {
         if (call == null) return
         bridge.releaseCall(call)
-        val file = updatePackage(call.getString("path")) ?: return call.reject("no update package at this path", "NOT_FOUND")
         if (!canInstall()) return call.reject("install permission refused", "PERMISSION_DENIED")
-        val pm = context.packageManager
-        val archive = archiveInfo(pm, file) ?: return call.reject("the package is not an update of this app", "NOT_THIS_APP")
-        val version = compare(versionCode(archive), versionCode(installedInfo(pm)))
-        openInstaller(call, file, JSObject().put("version", version).put("forced", call.getBoolean("force", false) == true))
+        // Looked at again: the package was out of sight while the settings page was open.
+        val update = examine(call) ?: return
+        if (update.opens) openInstaller(call, update) else call.resolve(update.answer.put("opened", false))
     }
 
     private fun canInstall(): Boolean =
         Build.VERSION.SDK_INT < Build.VERSION_CODES.O || context.packageManager.canRequestPackageInstalls()
 
-    private fun openInstaller(call: PluginCall, file: File, answer: JSObject) {
-        val uri = FileProvider.getUriForFile(context, "${context.packageName}.fileprovider", file)
+    private fun openInstaller(call: PluginCall, update: Update) {
+        val uri = FileProvider.getUriForFile(context, "${context.packageName}.fileprovider", update.file)
         val intent = Intent(Intent.ACTION_VIEW)
             .setDataAndType(uri, "application/vnd.android.package-archive")
             .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_ACTIVITY_NEW_TASK)
         try {
             context.startActivity(intent)
-            call.resolve(answer.put("opened", true))
+            call.resolve(update.answer.put("opened", true))
         } catch (e: Exception) {
             call.reject(e.message ?: "installer not available", "UNAVAILABLE", e)
         }
