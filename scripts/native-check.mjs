@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parse as parsePlist } from 'plist'
+import { swiftBracketProblem } from './native-check/brackets.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const at = (...p) => join(root, ...p)
@@ -184,6 +185,13 @@ function parseSources() {
     const rule = `id: syntax-error\nlanguage: ${language}\nseverity: error\nmessage: does not parse\nrule:\n  kind: ERROR\n`
     const r = run(astGrep, ['scan', '--inline-rules', rule, '--color', 'never', ...list.map((f) => relative(root, f))])
     if (r.status !== 0) fail('syntax', `${language}:\n${(r.stdout + r.stderr).trim()}`)
+    // What the grammar recovers from silently; kotlinc sees the Kotlin itself.
+    if (language === 'swift') {
+      for (const file of list) {
+        const problem = swiftBracketProblem(readFileSync(file, 'utf8'))
+        if (problem) fail('syntax', `${relative(root, file)}, ${problem}`)
+      }
+    }
   }
   return count
 }
