@@ -11,7 +11,7 @@ vi.mock('@/platform/feedback', () => ({
   showLoading: (o: { title: string }) => ui.loading.push(`show ${o.title}`),
   hideLoading: () => ui.loading.push('hide'),
 }))
-const rt = vi.hoisted(() => ({ version: '1.1.3', can: true, events: [] as string[], download: vi.fn() }))
+const rt = vi.hoisted(() => ({ version: '1.1.3', can: true, events: [] as string[], download: vi.fn(), opened: true }))
 vi.mock('@/platform/runtime', () => ({
   installedVersion: async () => rt.version,
   get canInstallPackages() {
@@ -19,7 +19,10 @@ vi.mock('@/platform/runtime', () => ({
   },
   quit: () => rt.events.push('quit'),
   restart: () => rt.events.push('restart'),
-  installPackage: async (path: string) => void rt.events.push(`install ${path}`),
+  installPackage: async (path: string) => {
+    rt.events.push(`install ${path}`)
+    return { opened: rt.opened, version: rt.opened ? 'newer' : 'older', forced: false }
+  },
   openUpdatePage: async (url: string) => void rt.events.push(`open ${url}`),
 }))
 vi.mock('@/platform/http', async (original) => ({ ...(await original<object>()), downloadFile: rt.download }))
@@ -30,7 +33,7 @@ import { doUpData, handleVersion } from './launch'
 const url = 'https://dl.example.test/app.apk'
 beforeEach(() => {
   Object.assign(ui, { modals: [], answers: [], toasts: [], loading: [] })
-  Object.assign(rt, { version: '1.1.3', can: true, events: [] })
+  Object.assign(rt, { version: '1.1.3', can: true, events: [], opened: true })
   rt.download.mockReset()
 })
 
@@ -78,6 +81,16 @@ describe('update procedure', () => {
     expect(ui.modals[0]).toMatchObject({ title: '', content: '更新成功，确定现在重启吗？', confirmText: '重启' })
     expect(rt.events).toEqual(['install cache/update.apk', 'restart'])
     expect(ui.toasts).toEqual(['更新成功，重启中'])
+  })
+
+  it('neither announces nor restarts when the installer stayed closed (the package was not newer)', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    rt.download.mockResolvedValue({ statusCode: 200, tempFilePath: 'cache/update.apk' })
+    rt.opened = false
+    ui.answers = [true]
+    await doUpData(url)
+    expect(rt.events).toEqual(['install cache/update.apk'])
+    expect(ui.toasts).toEqual([])
   })
 
   it('quits without installing when the restart is declined', async () => {

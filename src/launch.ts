@@ -51,7 +51,12 @@ export async function doUpData(downloadUrl: string): Promise<void> {
   if (result.statusCode !== 200) return
   const { confirm } = await showModal({ title: '', content: '更新成功，确定现在重启吗？', confirmText: '重启' })
   if (!confirm) return quit()
-  await installPackage(result.tempFilePath)
+  const installing = await installPackage(result.tempFilePath)
+  // Not newer and not forced: the installer stayed closed, and there is nothing to restart into.
+  if (!installing.opened) {
+    console.log('update package not installed, its version is', installing.version)
+    return
+  }
   showToast({ title: '更新成功，重启中', icon: 'none', duration: 2000 })
   restart()
 }

@@ -9,9 +9,11 @@ import { NAVIGATION } from './pages'
 import { installElderMode } from './common/lib/elder-mode'
 import { startServiceWorker } from './platform/service-worker'
 import { bucketUrl } from './common/utils/assets'
+import { STORAGE_KEYS } from './common/storage'
 
 async function main() {
-  await hydrateStorage()
+  // The session token is the one secret kept on the device.
+  await hydrateStorage({ secrets: [STORAGE_KEYS.token] })
   installElderMode()
   const app = createApp(App)
   app.config.globalProperties.$validator = $validator

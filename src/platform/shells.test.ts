@@ -203,7 +203,9 @@ describe('permissions and declarations of the plugins in use', () => {
 
   it('WeChat finds its answer activities under the package name, whatever the app id', () => {
     for (const activity of ['WXEntryActivity', 'WXPayEntryActivity']) {
-      expect(manifest).toMatch(new RegExp(`<activity-alias\\s+android:name="\\$\\{applicationId\\}\\.wxapi\\.${activity}"\\s+android:exported="true"\\s+android:targetActivity="\\.wxapi\\.${activity}"`))
+      expect(manifest).toMatch(new RegExp(`<activity-alias\\s+android:name="\\$\\{applicationId\\}\\.wxapi\\.${activity}"\\s+android:exported="true"\\s+android:targetActivity="\\.wechat\\.${activity}"`))
+      // The class itself stays unexported, in a package no app id can turn into the alias's name.
+      expect(manifest).toMatch(new RegExp(`<activity\\s+android:name="\\.wechat\\.${activity}"\\s+android:exported="false"`))
     }
   })
 })

@@ -1,7 +1,8 @@
 import Capacitor
 import Foundation
 
-/// WeChat Pay in the app, with the parameters the service sent, unchanged. Answers WeChat's errCode.
+/// WeChat Pay in the app, with the parameters the service sent, unchanged. Answers WeChat's errCode,
+/// or `unknown: true` when WeChat never answered: the order's state tells then.
 @objc(WechatPayPlugin)
 public class WechatPayPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "WechatPayPlugin"
@@ -37,8 +38,13 @@ public class WechatPayPlugin: CAPPlugin, CAPBridgedPlugin {
                 call.reject("WeChat is not installed", "NOT_INSTALLED")
                 return
             }
-            Wechat.shared.sendPay(req, onResp: { resp in
-                call.resolve(["errCode": Int(resp?.errCode ?? -2), "errStr": resp?.errStr ?? ""])
+            Wechat.shared.sendPay(req, onResp: { resp, _ in
+                // Without WeChat's answer nobody here knows whether the money went: the app asks the service.
+                guard let resp = resp else {
+                    call.resolve(["unknown": true])
+                    return
+                }
+                call.resolve(["errCode": Int(resp.errCode), "errStr": resp.errStr ?? ""])
             }, onNotSent: {
                 call.reject("WeChat could not be opened", "UNAVAILABLE")
             })

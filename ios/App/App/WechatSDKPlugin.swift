@@ -3,7 +3,7 @@ import Foundation
 
 /// WeChat sign-in. Answers WeChat's one-time `code` and the echoed `state`; the app exchanges the
 /// code at the deployment's address. Refusals reject with WeChat's errCode as the error code
-/// ("-2" cancelled, "-4" refused).
+/// ("-2" cancelled, also when no answer comes back; "-4" refused).
 @objc(WechatSDKPlugin)
 public class WechatSDKPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "WechatSDKPlugin"
@@ -27,9 +27,9 @@ public class WechatSDKPlugin: CAPPlugin, CAPBridgedPlugin {
                 call.reject("WeChat app id or universal link not configured", "NOT_CONFIGURED")
                 return
             }
-            Wechat.shared.sendAuth(scope: scope, state: state, onResp: { resp in
+            Wechat.shared.sendAuth(scope: scope, state: state, onResp: { resp, unanswered in
                 guard let resp = resp else {
-                    call.reject("cancelled: a newer sign-in started", "-2")
+                    call.reject(unanswered == .replaced ? "cancelled: a newer sign-in started" : "cancelled: WeChat did not answer", "-2")
                     return
                 }
                 if resp.errCode == 0, let code = resp.code {

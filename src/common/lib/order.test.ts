@@ -25,7 +25,7 @@ vi.mock('@/common/api/shop', () => ({
   delOrder: vi.fn(),
   orderDetail: vi.fn(),
 }))
-vi.mock('@/platform/payment', () => ({ PAYMENT_OK: 'requestPayment:ok', weappPay: vi.fn(), aliPay: vi.fn() }))
+vi.mock('@/platform/payment', () => ({ PAYMENT_OK: 'requestPayment:ok', PAYMENT_UNANSWERED: 'requestPayment:fail no answer', weappPay: vi.fn(), aliPay: vi.fn() }))
 vi.mock('@/platform/navigation', () => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/feedback', async () => {
   const showToast = vi.fn()
@@ -162,6 +162,31 @@ describe('payOrderHandle with a provider payment', () => {
     const seen = await stateOf(payOrderHandle('O1', 'alipay', 'app'))
     expect(seen).toEqual({ state: 'rejected', error: { errMsg: 'requestPayment:fail cancel', code: '6001', msg: '支付已取消' } })
     expect(moves()).toEqual([])
+  })
+
+  // WeChat never answered: the order's state decides; nothing is reported, since nothing is known.
+  it.each([
+    ['paid, after the creation', 1, 'create', 'resolved', [[ORDER_SUCCESS_ROUTE, { orderId: 'O1' }]]],
+    ['paid, an existing order', 2, undefined, 'resolved', [[ORDER_SUCCESS_ROUTE, { orderId: 'O1' }]]],
+    ['unpaid, after the creation', 0, 'create', 'resolved', [[ORDER_DETAIL_ROUTE, { orderId: 'O1' }]]],
+    ['unpaid, an existing order', 0, undefined, 'rejected', []],
+  ] as const)('no answer from WeChat, the order %s', async (_case, status, kind, outcome, moved) => {
+    vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer('WECHAT_APP_PAY')))
+    vi.mocked(payment.weappPay).mockRejectedValue({ errMsg: 'requestPayment:fail no answer' })
+    vi.mocked(shop.orderDetail).mockResolvedValue(envelope({ orderId: 'O1', status } as never))
+    const seen = await stateOf(payOrderHandle('O1', 'weixin', 'app', kind))
+    expect(seen.state).toBe(outcome)
+    if (outcome === 'rejected') expect(seen.error).toMatchObject({ msg: '支付已取消' })
+    expect(shop.orderDetail).toHaveBeenCalledWith('O1')
+    expect(shop.callbackOrder).not.toHaveBeenCalled()
+    expect(moves()).toEqual(moved)
+  })
+
+  it('a cancelled payment does not read the order', async () => {
+    vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer('WECHAT_APP_PAY')))
+    vi.mocked(payment.weappPay).mockRejectedValue({ errMsg: 'requestPayment:fail cancel', code: -2 })
+    await stateOf(payOrderHandle('O1', 'weixin', 'app'))
+    expect(shop.orderDetail).not.toHaveBeenCalled()
   })
 
   it('stays unfinished on an unexpected provider result, without reporting', async () => {

@@ -11,7 +11,7 @@ import type { Envelope } from '@/common/request'
 import { failureText, hideLoading, showFailure, showLoading, showModal, showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/navigation'
 import { ORDER_DETAIL_ROUTE, ORDER_SUCCESS_ROUTE } from '@/routes'
-import { aliPay, PAYMENT_OK, weappPay, type PaymentResult } from '@/platform/payment'
+import { aliPay, PAYMENT_OK, PAYMENT_UNANSWERED, weappPay, type PaymentResult } from '@/platform/payment'
 import { noteOwnChange } from './order-updates'
 
 /** "create" right after the order was created (order confirmation); absent everywhere else. */
@@ -113,6 +113,12 @@ async function providerPayment(purchase: Purchase, answer: PayAnswer, kind: PayK
   try {
     result = answer.status === 'ALI_PAY' ? await aliPay(answer, payType) : await weappPay(answer.result?.jsConfig)
   } catch (error) {
+    // No answer from the provider: the money may have gone all the same, and the service knows.
+    const unanswered = (error as { errMsg?: unknown } | undefined)?.errMsg === PAYMENT_UNANSWERED
+    if (unanswered && purchase === 'order' && (await serviceSaysPaid(id))) {
+      goOrderSuccess(id)
+      return
+    }
     if (kind === 'create') {
       // The new, unpaid order is shown, where it can be paid later.
       goOrderDetails(id, kind)

@@ -7,7 +7,7 @@ import { payWithAlipaySdk, payWithWechatSdk } from './native'
 import { paySandbox } from './sandbox'
 import type { PaymentFailure, PaymentProvider, PaymentResult, WechatPayParams } from './types'
 
-export { PAYMENT_OK } from './types'
+export { PAYMENT_OK, PAYMENT_UNANSWERED } from './types'
 export type { PaymentFailure, PaymentProvider, PaymentResult, WechatPayParams } from './types'
 
 const unsupported = (): Promise<never> => Promise.reject({ errMsg: 'requestPayment:fail not supported' } satisfies PaymentFailure)

@@ -1,10 +1,10 @@
 // The provider SDKs in the Android and iOS shells, as Capacitor plugins of the shells.
 import { registerPlugin } from '@capacitor/core'
-import { alipayOutcome, settle, wechatOutcome } from './results'
+import { alipayOutcome, settle, wechatAnswerOutcome } from './results'
 import type { PaymentResult, WechatPayParams } from './types'
 
 export interface WechatPayPlugin {
-  /** Opens WeChat with the app payment parameters; answers WeChat's `errCode`. */
+  /** Opens WeChat with the app payment parameters; answers WeChat's `errCode`, or `unknown` when WeChat never answered. */
   pay(options: {
     appid: string
     partnerid: string
@@ -13,7 +13,7 @@ export interface WechatPayPlugin {
     noncestr: string
     timestamp: string
     sign: string
-  }): Promise<{ errCode: number; errStr?: string }>
+  }): Promise<{ errCode?: number; errStr?: string; unknown?: boolean }>
 }
 
 export interface AlipayPlugin {
@@ -27,7 +27,7 @@ export const Alipay = registerPlugin<AlipayPlugin>('Alipay')
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export async function payWithWechatSdk(params: WechatPayParams): Promise<PaymentResult> {
-  const { errCode } = await WechatPay.pay({
+  const answer = await WechatPay.pay({
     appid: text(params.appid),
     partnerid: text(params.partnerid),
     prepayid: text(params.prepayid),
@@ -36,7 +36,7 @@ export async function payWithWechatSdk(params: WechatPayParams): Promise<Payment
     timestamp: text(params.timestamp),
     sign: text(params.sign),
   })
-  return settle(wechatOutcome(errCode))
+  return settle(wechatAnswerOutcome(answer))
 }
 
 export async function payWithAlipaySdk(orderInfo: string): Promise<PaymentResult> {

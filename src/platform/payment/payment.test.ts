@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { alipayOutcome, wechatOutcome } from './results'
+import { alipayOutcome, wechatAnswerOutcome, wechatOutcome } from './results'
 import { prepayIdOf } from './sandbox-api'
 import { submitPayForm } from './h5'
 
@@ -12,6 +12,15 @@ describe('provider result codes', () => {
     [-2, { errMsg: 'requestPayment:fail cancel', code: -2 }],
     [-5, { errMsg: 'requestPayment:fail unknown', code: -5 }],
   ])('WeChat %i → %o', (code, outcome) => expect(wechatOutcome(code)).toEqual(outcome))
+
+  // The shells answer `unknown` when WeChat never came back; that is neither taken nor cancelled.
+  it.each([
+    [{ errCode: 0 }, OK],
+    [{ errCode: -2 }, { errMsg: 'requestPayment:fail cancel', code: -2 }],
+    [{ unknown: true }, { errMsg: 'requestPayment:fail no answer' }],
+    [{ unknown: true, errCode: 0 }, { errMsg: 'requestPayment:fail no answer' }],
+    [{}, { errMsg: 'requestPayment:fail unknown', code: '' }],
+  ])('WeChat answer %o → %o', (answer, outcome) => expect(wechatAnswerOutcome(answer)).toEqual(outcome))
 
   it.each([
     ['9000', OK],

@@ -1,7 +1,7 @@
 // The providers' result codes turned into the one outcome the app knows: a taken payment, or a
 // failure. Only a code that means the money was taken counts as taken: "processing" is left to
 // the service, which confirms with the provider itself.
-import { PAYMENT_OK, type PaymentFailure, type PaymentResult } from './types'
+import { PAYMENT_OK, PAYMENT_UNANSWERED, type PaymentFailure, type PaymentResult } from './types'
 
 const fail = (reason: string, code: number | string): PaymentFailure => ({ errMsg: `requestPayment:fail ${reason}`, code })
 
@@ -9,8 +9,14 @@ const WECHAT_REASONS: Record<number, string> = { [-1]: 'error', [-2]: 'cancel' }
 
 /** WeChat: 0 success, -1 error, -2 cancelled. */
 export function wechatOutcome(errCode: number | string): PaymentResult | PaymentFailure {
-  const code = Number(errCode)
+  // An empty code is no answer, not 0.
+  const code = errCode === '' ? NaN : Number(errCode)
   return code === 0 ? { errMsg: PAYMENT_OK } : fail(WECHAT_REASONS[code] ?? 'unknown', errCode)
+}
+
+/** The shells' WeChat Pay answer: WeChat's errCode, or `unknown` when WeChat never answered. */
+export function wechatAnswerOutcome(answer: { errCode?: number | string; unknown?: boolean }): PaymentResult | PaymentFailure {
+  return answer.unknown === true ? { errMsg: PAYMENT_UNANSWERED } : wechatOutcome(answer.errCode ?? '')
 }
 
 const ALIPAY_REASONS: Record<string, string> = {

@@ -4,6 +4,9 @@ export type PaymentProvider = 'wxpay' | 'alipay'
 /** What a provider answers for a taken payment. */
 export const PAYMENT_OK = 'requestPayment:ok'
 
+/** The provider never answered (the customer came back without finishing there): only the order's state tells. */
+export const PAYMENT_UNANSWERED = 'requestPayment:fail no answer'
+
 export interface PaymentResult {
   errMsg: string
 }

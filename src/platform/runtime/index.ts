@@ -1,9 +1,22 @@
 // Installed version, quit, restart and installing a downloaded update package.
 import { isNative, nativePlatform } from '../native'
 
+/** How the package compared with the installed app (its version code). */
+export type PackageVersion = 'newer' | 'same' | 'older'
+
+/** What the Android installer did with an update package. */
+export interface InstallOutcome {
+  /** The system installer is open; false when the package was not newer and not forced. */
+  opened: boolean
+  /** Unknown from a shell that does not compare. */
+  version?: PackageVersion
+  /** Whether the comparison was overridden. */
+  forced: boolean
+}
+
 interface PackageInstallerPlugin {
   /** Android: installs an update package; `force` installs it even when its version is not newer. */
-  install(options: { path: string; force: boolean }): Promise<void>
+  install(options: { path: string; force: boolean }): Promise<Partial<InstallOutcome> | undefined>
   /** iOS: opens the update's page (the App Store) outside the app. */
   openStore(options: { url: string }): Promise<void>
 }
@@ -41,8 +54,11 @@ export function restart(): void {
   window.location.reload()
 }
 
-export async function installPackage(path: string): Promise<void> {
-  return (await packageInstaller()).install({ path, force: true })
+/** Hands a downloaded package to the system installer; by default even when it is not newer. */
+export async function installPackage(path: string, { force = true }: { force?: boolean } = {}): Promise<InstallOutcome> {
+  const answer = await (await packageInstaller()).install({ path, force })
+  // A shell from before the comparison resolves with nothing once the installer is open.
+  return { opened: answer?.opened ?? true, version: answer?.version, forced: answer?.forced ?? force }
 }
 
 /** The shells keep their splash screen up until the first screen has rendered. */

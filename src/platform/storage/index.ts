@@ -1,5 +1,6 @@
 // Synchronous key-value storage that keeps value types. The web keeps JSON in localStorage; the
-// native shells keep Preferences, read into memory once before the app mounts and written through.
+// native shells keep Preferences, and the secrets in the platform's secure store, both read into
+// memory once before the app mounts and written through.
 import { isNative } from '../native'
 
 export interface KeyValueStore {
@@ -68,17 +69,104 @@ export function createMemoryStore(onChange?: (key: string, raw: string | null) =
   }
 }
 
-const preferences = async () => (await import('@capacitor/preferences')).Preferences
+/** An asynchronous string store of the shells: Preferences, or the platform's secure store. */
+export interface ShellBackend {
+  keys(): Promise<string[]>
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
 
-function createNativeStore() {
+/**
+ * The shells' store: memory, read once from the backends before the app mounts and written
+ * through, the secret keys to `secure` and the rest to `plain`. A secret still in `plain` (from a
+ * version before the secure store) moves over once and is removed there.
+ */
+export function createShellStore(plain: ShellBackend, secure: ShellBackend) {
+  // Known from hydrate on, which comes before any write.
+  let secrets: ReadonlySet<string> = new Set()
   // Writes go out in order, one after another, so the last value of a key is the one kept.
   let writes: Promise<unknown> = Promise.resolve()
-  return createMemoryStore((key, raw) => {
-    writes = writes.then(async () => {
-      const Preferences = await preferences()
-      await (raw === null ? Preferences.remove({ key }) : Preferences.set({ key, value: raw }))
-    }).catch((error) => console.error('storage write failed', key, error))
+  const store = createMemoryStore((key, raw) => {
+    const backend = secrets.has(key) ? secure : plain
+    writes = writes
+      .then(() => (raw === null ? backend.remove(key) : backend.set(key, raw)))
+      .catch((error) => console.error('storage write failed', key, error))
   })
+
+  async function hydrate(secretKeys: readonly string[]): Promise<void> {
+    secrets = new Set(secretKeys)
+    const [plainKeys, secureKeys] = await Promise.all([plain.keys(), secure.keys()])
+    const entries: Array<[string, string]> = []
+    for (const key of plainKeys) {
+      if (secrets.has(key)) continue
+      entries.push([key, (await plain.get(key)) ?? 'null'])
+    }
+    for (const key of secrets) {
+      let value: string | null = null
+      if (secureKeys.includes(key)) {
+        // A value the store cannot read (restored from another device's backup) counts as none.
+        value = await secure.get(key).catch((error: unknown) => {
+          console.error('secure storage read failed', key, error)
+          return null
+        })
+      }
+      if (plainKeys.includes(key)) {
+        const old = await plain.get(key)
+        try {
+          if (value === null && old !== null) {
+            await secure.set(key, old)
+            value = old
+          }
+          await plain.remove(key)
+        } catch (error) {
+          // Kept where it is and moved on a later start; the session survives meanwhile.
+          console.error('moving a secret to secure storage failed', key, error)
+          value ??= old
+        }
+      }
+      if (value !== null) entries.push([key, value])
+    }
+    store.load(entries)
+  }
+
+  return { store, hydrate, settled: () => writes }
+}
+
+async function preferencesBackend(): Promise<ShellBackend> {
+  const { Preferences } = await import('@capacitor/preferences')
+  return {
+    keys: async () => (await Preferences.keys()).keys,
+    get: async (key) => (await Preferences.get({ key })).value,
+    set: (key, value) => Preferences.set({ key, value }),
+    remove: (key) => Preferences.remove({ key }),
+  }
+}
+
+// Keychain on iOS; on Android values encrypted with a key of the Android Keystore.
+async function secureBackend(): Promise<ShellBackend> {
+  const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin')
+  const keys = async () => (await SecureStoragePlugin.keys()).value
+  return {
+    keys,
+    get: async (key) => (await SecureStoragePlugin.get({ key })).value,
+    set: async (key, value) => void (await SecureStoragePlugin.set({ key, value })),
+    remove: async (key) => {
+      // The plugin refuses to remove what it does not hold.
+      if ((await keys()).includes(key)) await SecureStoragePlugin.remove({ key })
+    },
+  }
+}
+
+function lazy(load: () => Promise<ShellBackend>): ShellBackend {
+  let backend: Promise<ShellBackend> | undefined
+  const get = () => (backend ??= load())
+  return {
+    keys: async () => (await get()).keys(),
+    get: async (key) => (await get()).get(key),
+    set: async (key, value) => (await get()).set(key, value),
+    remove: async (key) => (await get()).remove(key),
+  }
 }
 
 /** The browser's storage, or memory where the browser refuses it (reading the global may throw too). */
@@ -94,23 +182,17 @@ export function webStoreOrMemory(backing: () => Storage): KeyValueStore {
   }
 }
 
-function createDefaultStore(): KeyValueStore & { load?: (e: Array<[string, string]>) => void } {
-  if (isNative) return createNativeStore()
-  return webStoreOrMemory(() => localStorage)
-}
+const shell = isNative ? createShellStore(lazy(preferencesBackend), lazy(secureBackend)) : undefined
 
-const store = createDefaultStore()
-
-export const storage: KeyValueStore = store
+export const storage: KeyValueStore = shell?.store ?? webStoreOrMemory(() => localStorage)
 
 /** Kept for the life of the browser tab (the app's run in the shells): survives a reload, not a new tab. */
 export const sessionStore: KeyValueStore = webStoreOrMemory(() => sessionStorage)
 
-/** Reads the native Preferences into memory; call once before the app mounts. */
-export async function hydrateStorage(): Promise<void> {
-  if (!isNative || !store.load) return
-  const Preferences = await preferences()
-  const { keys } = await Preferences.keys()
-  const entries = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value ?? 'null'] as [string, string]))
-  store.load(entries)
+/**
+ * Reads the shells' stores into memory; call once before the app mounts. `secrets` are the keys
+ * whose values the phones keep in their secure store (Keychain, Android Keystore) only.
+ */
+export async function hydrateStorage({ secrets }: { secrets: readonly string[] }): Promise<void> {
+  await shell?.hydrate(secrets)
 }

@@ -9,7 +9,10 @@ import com.tencent.mm.opensdk.constants.ConstantsAPI
 import com.tencent.mm.opensdk.modelbase.BaseResp
 import com.tencent.mm.opensdk.modelpay.PayReq
 
-/** WeChat Pay in the app, with the parameters the service sent, unchanged. Answers WeChat's errCode. */
+/**
+ * WeChat Pay in the app, with the parameters the service sent, unchanged. Answers WeChat's
+ * errCode, or `unknown: true` when WeChat never answered: the order's state tells then.
+ */
 @CapacitorPlugin(name = "WechatPay")
 class WechatPayPlugin : Plugin() {
     @PluginMethod
@@ -28,10 +31,19 @@ class WechatPayPlugin : Plugin() {
             timeStamp = call.getString("timestamp").orEmpty()
             sign = call.getString("sign").orEmpty()
         }
-        val sent = Wechat.send(context, ConstantsAPI.COMMAND_PAY_BY_WX, req) { resp ->
-            val errCode = resp?.errCode ?: BaseResp.ErrCode.ERR_USER_CANCEL
-            call.resolve(JSObject().put("errCode", errCode).put("errStr", resp?.errStr.orEmpty()))
+        val sent = Wechat.send(context, ConstantsAPI.COMMAND_PAY_BY_WX, req) { resp, _ ->
+            // Without WeChat's answer nobody here knows whether the money went: the app asks the service.
+            if (resp == null) call.resolve(JSObject().put("unknown", true))
+            else call.resolve(JSObject().put("errCode", resp.errCode).put("errStr", resp.errStr.orEmpty()))
         }
         if (!sent) call.reject("WeChat could not be opened", "UNAVAILABLE")
+    }
+
+    override fun handleOnPause() {
+        Wechat.appLeft(ConstantsAPI.COMMAND_PAY_BY_WX)
+    }
+
+    override fun handleOnResume() {
+        Wechat.appReturned(ConstantsAPI.COMMAND_PAY_BY_WX)
     }
 }

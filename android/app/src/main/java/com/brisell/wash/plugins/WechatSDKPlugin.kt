@@ -12,7 +12,7 @@ import com.tencent.mm.opensdk.modelmsg.SendAuth
 /**
  * WeChat sign-in. Answers WeChat's one-time `code` and the echoed `state`; the app exchanges the
  * code at the deployment's address. Refusals reject with WeChat's errCode as the error code
- * ("-2" cancelled, "-4" refused).
+ * ("-2" cancelled, also when no answer comes back; "-4" refused).
  */
 @CapacitorPlugin(name = "WechatSDK")
 class WechatSDKPlugin : Plugin() {
@@ -29,15 +29,25 @@ class WechatSDKPlugin : Plugin() {
             scope = call.getString("scope") ?: "snsapi_userinfo"
             state = call.getString("state") ?: ""
         }
-        val sent = Wechat.send(context, ConstantsAPI.COMMAND_SENDAUTH, req) { resp ->
+        val cancelled = BaseResp.ErrCode.ERR_USER_CANCEL.toString()
+        val sent = Wechat.send(context, ConstantsAPI.COMMAND_SENDAUTH, req) { resp, unanswered ->
             when {
-                resp == null -> call.reject("cancelled: a newer sign-in started", BaseResp.ErrCode.ERR_USER_CANCEL.toString())
+                unanswered == Wechat.Unanswered.REPLACED -> call.reject("cancelled: a newer sign-in started", cancelled)
+                resp == null -> call.reject("cancelled: WeChat did not answer", cancelled)
                 resp.errCode == BaseResp.ErrCode.ERR_OK && resp is SendAuth.Resp ->
                     call.resolve(JSObject().put("code", resp.code).put("state", resp.state))
                 else -> call.reject(reason(resp.errCode, resp.errStr), resp.errCode.toString())
             }
         }
         if (!sent) call.reject("WeChat could not be opened", "UNAVAILABLE")
+    }
+
+    override fun handleOnPause() {
+        Wechat.appLeft(ConstantsAPI.COMMAND_SENDAUTH)
+    }
+
+    override fun handleOnResume() {
+        Wechat.appReturned(ConstantsAPI.COMMAND_SENDAUTH)
     }
 
     private fun reason(errCode: Int, errStr: String?): String = when (errCode) {

@@ -1,4 +1,4 @@
-package com.brisell.wash.wxapi
+package com.brisell.wash.wechat
 
 /** WeChat Pay returns here; the answer goes the same way as a sign-in's. */
 class WXPayEntryActivity : WXEntryActivity()

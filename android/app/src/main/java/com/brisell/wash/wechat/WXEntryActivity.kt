@@ -1,4 +1,4 @@
-package com.brisell.wash.wxapi
+package com.brisell.wash.wechat
 
 import android.app.Activity
 import android.content.Intent
