@@ -20,7 +20,7 @@ export interface Place {
   streetNumber: string
 }
 
-const STREETS: Record<string, readonly string[]> = {
+export const STREETS: Record<string, readonly string[]> = {
   西安市: ['长安南路', '科技路', '丈八东路', '高新路', '锦业路', '朱雀大街', '太白南路', '含光路', '友谊西路', '凤城八路', '未央路', '东二环', '雁塔北路', '纺织城正街'],
   北京市: ['建国路', '中关村大街', '望京街', '学院路', '朝阳北路', '西三环北路', '知春路', '东三环中路'],
   上海市: ['世纪大道', '张杨路', '漕溪北路', '衡山路', '肇嘉浜路', '南京西路', '龙阳路', '虹梅路'],
@@ -30,7 +30,7 @@ const STREETS: Record<string, readonly string[]> = {
   杭州市: ['文三路', '天目山路', '教工路', '学院路', '曙光路', '西溪路'],
   武汉市: ['珞喻路', '中北路', '解放大道', '武珞路', '光谷大道', '雄楚大道'],
 }
-const FALLBACK_STREETS = ['建设路', '人民路', '中山路', '解放路', '新华路', '文化路']
+export const FALLBACK_STREETS = ['建设路', '人民路', '中山路', '解放路', '新华路', '文化路']
 
 const BRANDS = ['锦绣', '阳光', '翠湖', '金地', '万科', '绿地', '融创', '华润', '保利', '中海', '龙湖', '碧桂园', '紫薇', '枫林', '天朗', '世纪', '名都', '御景', '星河', '曲江']
 const KINDS: ReadonlyArray<{ category: string; suffixes: readonly string[] }> = [
