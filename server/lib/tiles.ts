@@ -110,10 +110,10 @@ export function tileSvg(z: number, x: number, y: number, outline: Outline): stri
           : `M${-MARGIN} ${px(yOf((s.index * STEP_LAT) / 1e6, z) - y0)}H${TILE_SIZE + MARGIN}`
       casing.push(`<path d="${d}" stroke="#d9d4c7" stroke-width="${w + 2}"/>`)
       fill.push(`<path d="${d}" stroke="${colour}" stroke-width="${w}"/>`)
-      // One name a block from zoom 15 on (every other block at 14, arterials only).
-      if (z < 14 || (z === 14 && !arterial)) continue
+      // A name every block from zoom 15 on, every other block at 14, on arterials every fourth at 13.
+      if (z < 13 || (z === 13 && !arterial)) continue
       const name = streetName(s, centre)
-      const every = z === 14 ? 2 : 1
+      const every = z === 13 ? 4 : z === 14 ? 2 : 1
       if (s.kind === 'ns') {
         const sx = px(xOf((s.index * STEP_LNG) / 1e6, z) - x0)
         for (let j = Math.floor((south * 1e6) / STEP_LAT) - 1; j <= Math.ceil((north * 1e6) / STEP_LAT); j++) {
