@@ -31,7 +31,7 @@ describe('map tiles', () => {
     const res = await app.inject({ url: `/sandbox/tiles/${z}/${tx}/${ty}.png` })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
-    const { width, height, rgba } = decodeRgba(res.rawPayload)
+    const { width, height, rgba } = decodeRgba(res.rawPayload)!
     expect([width, height]).toEqual([256, 256])
     const colour = (x: number, y: number) => {
       const i = (Math.round(y) * width + Math.round(x)) * 4
