@@ -4,7 +4,18 @@
 // app's are; all grid arithmetic is in whole millionths of a degree.
 import { DISTRICTS } from '../seed/districts.ts'
 import { distanceMeters, nearest, type LatLng } from './geo.ts'
-import { FALLBACK_STREETS, STREETS } from './places.ts'
+
+export const STREETS: Record<string, readonly string[]> = {
+  西安市: ['长安南路', '科技路', '丈八东路', '高新路', '锦业路', '朱雀大街', '太白南路', '含光路', '友谊西路', '凤城八路', '未央路', '东二环', '雁塔北路', '纺织城正街'],
+  北京市: ['建国路', '中关村大街', '望京街', '学院路', '朝阳北路', '西三环北路', '知春路', '东三环中路'],
+  上海市: ['世纪大道', '张杨路', '漕溪北路', '衡山路', '肇嘉浜路', '南京西路', '龙阳路', '虹梅路'],
+  广州市: ['天河路', '体育西路', '黄埔大道', '珠江东路', '中山大道', '华夏路'],
+  深圳市: ['深南大道', '科技园路', '南海大道', '福华路', '益田路', '滨海大道'],
+  成都市: ['人民南路', '天府大道', '科华北路', '武侯祠大街', '红星路', '二环路南'],
+  杭州市: ['文三路', '天目山路', '教工路', '学院路', '曙光路', '西溪路'],
+  武汉市: ['珞喻路', '中北路', '解放大道', '武珞路', '光谷大道', '雄楚大道'],
+}
+export const FALLBACK_STREETS = ['建设路', '人民路', '中山路', '解放路', '新华路', '文化路']
 
 /** Spacing of the grid in millionths of a degree: ~500 m of latitude, ~500 m of longitude at 34°N. */
 export const STEP_LAT = 4500
@@ -112,6 +123,14 @@ export function streetName(street: Street, near: LatLng): string {
   const list = street.kind === 'ns' ? names.slice(0, half) : names.slice(half)
   const n = list.length
   return list[((street.index % n) + n) % n]
+}
+
+/** The name of the street nearest a point, for its address. */
+export function nearestStreetName(p: LatLng): string {
+  const m = toMicro(p)
+  const a = access(m)
+  const [street] = streetsOf(a)
+  return streetName(street, p)
 }
 
 /** The street a leg of a road runs along; none for the short way in from or out to an address. */

@@ -9,7 +9,7 @@ import { distanceMeters, nearest, parseLatLng, type LatLng } from '../lib/geo.ts
 import { signatureMatches, type Params } from '../lib/map-sig.ts'
 import { allPlaces, type Place } from '../lib/places.ts'
 import { encodePolyline } from '../lib/polyline.ts'
-import { plannedRoute, streetName, streetOfLeg } from '../lib/streets.ts'
+import { nearestStreetName, plannedRoute, streetName, streetOfLeg } from '../lib/streets.ts'
 
 const CALLBACK_RE = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/
 
@@ -42,7 +42,8 @@ export function reverseGeocode(db: DB, point: LatLng) {
     allPlaces().filter((p) => p.adcode === d.id),
     (p) => p.location,
   )
-  const street = place?.street ?? ''
+  // The street the map draws nearest the point itself.
+  const street = nearestStreetName(point)
   const streetNumber = place?.streetNumber ?? ''
   const province = d.province
   return {
