@@ -1,5 +1,5 @@
 // Helpers that several screens share.
-import { get, set, STORAGE_KEYS } from '../storage'
+import { get, remove, set, STORAGE_KEYS } from '../storage'
 import { reLaunch, redirectTo, switchTab, type ScreenOptions } from '@/platform/navigation'
 import { HOME_ROUTE, normalizeRoute, SIGN_IN_ROUTES, TAB_ROUTES, type TabRoute } from '@/routes'
 import { isRoute } from '@/pages'
@@ -41,14 +41,18 @@ export function compareVersion(first: string, second: string): 0 | 1 | -1 {
   return 0
 }
 
-/** Brings the customer back to the screen stored before sign-in. */
+/** Brings the customer back to the screen stored before sign-in, once: the stored screen is used up. */
 export function returnAfterLogin(): Promise<void> {
   const stored = get<unknown>(STORAGE_KEYS.redirect)
+  const storedOptionsValue = get<unknown>(STORAGE_KEYS.options)
+  // A later sign-in of its own (another customer's, perhaps) must not land on this screen.
+  remove(STORAGE_KEYS.redirect)
+  remove(STORAGE_KEYS.options)
   const route = typeof stored === 'string' ? normalizeRoute(stored) : ''
   // Stored data must never send the app outside its own screens, nor back into the sign-in.
   if (!isRoute(route) || SIGN_IN_ROUTES.includes(route)) return reLaunch(HOME_ROUTE)
   if (isTabRoute(route)) return switchTab(route)
-  const options = storedOptions(get<unknown>(STORAGE_KEYS.options))
+  const options = storedOptions(storedOptionsValue)
   if (!options) return reLaunch(HOME_ROUTE)
   return redirectTo(route, options)
 }
