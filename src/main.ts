@@ -9,9 +9,12 @@ import { NAVIGATION } from './pages'
 import { installElderMode } from './common/lib/elder-mode'
 import { startServiceWorker } from './platform/service-worker'
 import { bucketUrl } from './common/utils/assets'
+import { sessionToken } from './common/session'
 
 async function main() {
   await hydrateStorage()
+  // Before the user store reads its record: a token that cannot be sent is dropped with it.
+  sessionToken()
   installElderMode()
   const app = createApp(App)
   app.config.globalProperties.$validator = $validator

@@ -2,11 +2,11 @@
 // hear the changes and the beat while they are shown.
 import { getOrderList, orderDetail } from '@/common/api/shop'
 import type { Order, OrderStatus } from '@/common/api/types/shop'
-import { get, STORAGE_KEYS } from '@/common/storage'
+import { sessionToken } from '@/common/session'
+import { onTokenChange } from '@/common/storage'
 import { config } from '@/config'
 import { isAppVisible, onAppVisibility } from '@/platform/app-state'
 import { onHide, onShow, onUnload } from '@/platform/navigation'
-import { useUserStore } from '@/store/user'
 import { createOrderWatcher } from './order-watcher'
 
 /** Orders the watcher reads at once: active orders are the newest, so they sit on this page. */
@@ -43,23 +43,18 @@ export const orderWatcher = createOrderWatcher({
 })
 
 /**
- * Follows whoever is signed in (a token is a session, with or without the user record). Every
- * sign-in and sign-out writes the record, even when it stays empty: that is when the session may
- * have changed.
+ * Follows whoever is signed in: a token is a session, with or without the user record. The token
+ * is what every sign-in, sign-out and cache clearing writes, so the watcher hears each of them
+ * where it happens (a store action called inside its own store would pass unheard).
  */
-export function startOrderUpdates(): void {
-  const user = useUserStore()
-  const token = () => get<string>(STORAGE_KEYS.token)
-  const initial = token()
-  if (initial) orderWatcher.start(initial)
-  user.$onAction(({ name, after }) => {
-    if (name !== 'updateUserInfo') return
-    after(() => {
-      const t = token()
-      if (!user.userInfo) orderWatcher.stop()
-      else if (t) orderWatcher.start(t)
-    })
-  })
+export function startOrderUpdates(): () => void {
+  const follow = () => {
+    const token = sessionToken()
+    if (token) orderWatcher.start(token)
+    else orderWatcher.stop()
+  }
+  follow()
+  return onTokenChange(follow)
 }
 
 /** The customer's own action moved an order on: no notice for it. */

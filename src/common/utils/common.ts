@@ -1,5 +1,6 @@
 // Helpers that several screens share.
 import { get, remove, set, STORAGE_KEYS } from '../storage'
+import { isSendableToken } from '../session'
 import { reLaunch, redirectTo, switchTab, type ScreenOptions } from '@/platform/navigation'
 import { HOME_ROUTE, normalizeRoute, SIGN_IN_ROUTES, TAB_ROUTES, type TabRoute } from '@/routes'
 import { isRoute } from '@/pages'
@@ -63,7 +64,8 @@ export function returnAfterLogin(): Promise<void> {
  */
 export function signedIn(data: SignInToken | string | null | undefined, msg = ''): void {
   const token = data && typeof data === 'object' ? data.token : undefined
-  if (typeof token !== 'string' || !token) throw { msg: msg || '登录失败' } satisfies Failure
+  // A token that could not be sent back would leave the customer signed in to nothing.
+  if (!isSendableToken(token)) throw { msg: msg || '登录失败' } satisfies Failure
   set(STORAGE_KEYS.token, token)
   void useUserStore().getUserInfo()
 }
