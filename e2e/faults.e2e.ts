@@ -6,6 +6,7 @@
 //                      products answer a broken body                "未知错误"; pulling down loads them
 //                      products request lost (offline)              "网络错误"; coming back to the tab loads them
 //                      products answer slowly                       "加载中...", then the products (never "not served")
+//                      banners asked for by index.html held 15 s    "请求超时" after the request's 10 s; "重新加载" loads the home
 //   "确认订单"          creation answer lost after the order was made "网络错误"; the next tap opens the pay popup for that order
 //                      three taps 40 ms apart                       one order, the pay popup open
 //                      popup closed, confirmed again                the pay popup again, for the same order
@@ -110,6 +111,37 @@ test('home, first load: each failure shows itself with a way to try again, never
     await listed()
     await page.unroute(products)
     assert.equal(await failure().count(), 0)
+    assert.deepEqual(s.errors, [])
+  } finally {
+    await s.close()
+  }
+})
+
+test('home, first load: the banners index.html asks for, held by the network, keep the 10 s time limit', async () => {
+  const s = await openPhone()
+  try {
+    const { page } = s
+    const banners = `${SANDBOX_URL}/index`
+    const home = () => screen(page)
+    let held = 0
+    // Only the launch request is held; the retry goes through.
+    await page.route(banners, async (r) => {
+      if (held++) return r.continue()
+      await new Promise((ok) => setTimeout(ok, 15_000))
+      await r.continue().catch(() => {}) // aborted by the app meanwhile
+    })
+    const reloaded = Date.now()
+    await page.reload()
+    const failed = home().locator('.home__failed')
+    await failed.getByText('请求超时').waitFor({ timeout: 14_000 })
+    const after = Date.now() - reloaded
+    assert.ok(after >= 9_500 && after < 14_000, `told after ${after} ms`)
+    assert.equal(held, 1, 'the app took the answer index.html asked for')
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await home().locator('.home__product').first().waitFor()
+    await home().locator('.home__banner').first().waitFor()
+    assert.equal(held, 2)
+    assert.equal(await failed.count(), 0)
     assert.deepEqual(s.errors, [])
   } finally {
     await s.close()
