@@ -7,7 +7,7 @@ import { onTokenChange } from '@/common/storage'
 import { config } from '@/config'
 import { isAppVisible, onAppVisibility } from '@/platform/app-state'
 import { onHide, onShow, onUnload } from '@/platform/navigation'
-import { createOrderWatcher } from './order-watcher'
+import { createOrderWatcher, type PendingPayment } from './order-watcher'
 
 /** Orders the watcher reads at once: active orders are the newest, so they sit on this page. */
 export const WATCH_PAGE_SIZE = 20
@@ -59,6 +59,12 @@ export function startOrderUpdates(): () => void {
 
 /** The customer's own action moved an order on: no notice for it. */
 export const noteOwnChange = (orderId: string, status: OrderStatus) => orderWatcher.noteOwnChange(orderId, status)
+
+/** A payment taken at the provider and not yet confirmed by the service: followed until it is, for a while. */
+export const followPayment = (payment: PendingPayment) => orderWatcher.followPayment(payment)
+
+/** The customer learnt the payment's outcome another way. */
+export const endPayment = (key: string) => orderWatcher.endPayment(key)
 
 /** Orders a screen has read: the watcher follows the active ones among them. */
 export const noteOrdersSeen = (orders: readonly Order[]) => orderWatcher.noteSeen(orders)
