@@ -12,8 +12,10 @@
 //                      popup closed, confirmed again                the pay popup again, for the same order
 //                      reload with the pay popup open               the same choices; confirming opens the popup, same order
 //   "确认支付"          offline at the provider sheet                "网络错误" in the sheet, which stays; paying again goes through
-//                      report of the taken payment lost each time   "网络错误", the pay popup stays; "确认支付" again opens the success screen
+//                      report of the taken payment lost each time   the provider's own notice settles the order: the success screen, no "网络错误"
 //                      report lost twice, then through              the success screen
+//                      report lost, the order unreadable a while    "支付结果确认中"; the success screen once the order can be read
+//                      the same, and the customer goes home         "支付结果确认中"; on home, the notice "订单支付成功"
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Route } from 'playwright-core'
@@ -201,7 +203,7 @@ test('"确认支付": offline at the provider sheet, then the report of the take
     const token = await customerAtHome(page)
     const callback = `${SANDBOX_URL}/order/pay/callback`
 
-    // Offline at the sheet, then every report lost: the order is settled by paying again.
+    // Offline at the sheet, then every report lost: the provider tells the service itself.
     let order = await openOrder(page)
     await order.getByRole('button', { name: '确认订单' }).click()
     await payPopup(page).getByRole('button', { name: '确认支付' }).click()
@@ -210,14 +212,21 @@ test('"确认支付": offline at the provider sheet, then the report of the take
     await sheet(page).getByRole('button', { name: '确认支付' }).click()
     await sheet(page).getByRole('alert').getByText('网络错误').waitFor()
     await context.setOffline(false)
-    await page.route(callback, (r) => r.abort('connectionreset'))
+    let reports = 0
+    await page.route(callback, (r) => (reports++, r.abort('connectionreset')))
+    const told: string[] = []
+    await page.exposeFunction('__toastSeen', (text: string) => void told.push(text))
+    await page.evaluate(() =>
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.app-toast')) (window as unknown as { __toastSeen: (t: string) => void }).__toastSeen(el.textContent ?? '')
+      }).observe(document.body, { childList: true, subtree: true, characterData: true }),
+    )
     await sheet(page).getByRole('button', { name: '确认支付' }).click()
     await sheet(page).waitFor({ state: 'detached' })
-    await toast(page, '网络错误').waitFor({ timeout: 15000 })
-    assert.equal(await payPopup(page).isVisible(), true)
-    await page.unroute(callback)
-    await payPopup(page).getByRole('button', { name: '确认支付' }).click()
     await onScreen(page, SUCCESS)
+    await page.unroute(callback)
+    assert.equal(reports, 4, 'the report was sent and re-sent')
+    assert.ok(!told.some((t) => t.includes('网络错误')), `told: ${told.join(' / ')}`)
     const first = topOptions(page).orderId
     assert.equal((await service<{ status: number }>(`/order/detail/${first}`, undefined, token)).status, 1)
 
@@ -235,6 +244,58 @@ test('"确认支付": offline at the provider sheet, then the report of the take
     const second = topOptions(page).orderId
     assert.notEqual(second, first)
     assert.equal((await service<{ status: number }>(`/order/detail/${second}`, undefined, token)).status, 1)
+    assert.deepEqual(s.errors, [])
+  } finally {
+    await s.close()
+  }
+})
+
+test('"确认支付": the report lost and the order unreadable for a while: "支付结果确认中", then the success screen or, away from it, a notice', async () => {
+  const s = await openPhone()
+  try {
+    const { page } = s
+    const token = await customerAtHome(page)
+    const callback = `${SANDBOX_URL}/order/pay/callback`
+    const detail = `${SANDBOX_URL}/order/detail/*`
+
+    /** Pays a new order with every report lost and the order's reads failing, until "支付结果确认中". */
+    const payUnconfirmed = async () => {
+      const order = await openOrder(page)
+      await page.route(callback, (r) => r.abort('connectionreset'))
+      await page.route(detail, (r) => r.abort('connectionreset'))
+      await order.getByRole('button', { name: '确认订单' }).click()
+      await payPopup(page).getByRole('button', { name: '确认支付' }).click()
+      await sheet(page).getByRole('button', { name: '确认支付' }).click()
+      await toast(page, '支付结果确认中').waitFor({ timeout: 15000 })
+      assert.equal(await toast(page, '网络错误').count(), 0)
+      const [made] = await orders(token)
+      // The provider's own notice has settled it at the service meanwhile.
+      assert.equal(made.status, 1)
+      return made.orderId
+    }
+
+    // Still on the order screen: the success screen of that order once it can be read.
+    const stayed = await payUnconfirmed()
+    await page.unroute(detail)
+    await onScreen(page, SUCCESS)
+    assert.equal(topOptions(page).orderId, stayed)
+    await page.unroute(callback)
+
+    // Gone home meanwhile: a notice there, which opens the order.
+    await screen(page).getByRole('button', { name: '返回首页' }).click()
+    await onScreen(page, HOME)
+    const away = await payUnconfirmed()
+    await page.goBack()
+    await onScreen(page, 'pages/shop/shop-detail/shop-detail')
+    await page.goBack()
+    await onScreen(page, HOME)
+    await page.unroute(detail)
+    const notice = page.locator('.order-notice', { hasText: '订单支付成功' })
+    await notice.waitFor({ timeout: 8000 })
+    await notice.click()
+    await onScreen(page, 'pages/me/order-detail/order-detail')
+    assert.equal(topOptions(page).orderId, away)
+    await page.unroute(callback)
     assert.deepEqual(s.errors, [])
   } finally {
     await s.close()
