@@ -4,9 +4,10 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { paidOrder, unpaidOrder } from './fixtures'
-import { consoleAction, go, onScreen, openPhone, screen, signInPage, topOptions, topRoute, type PhoneSession } from './helpers'
+import { consoleAction, go, onScreen, openPhone, phoneSignIn, screen, topOptions, topRoute, uniquePhone, type PhoneSession } from './helpers'
 
 const HOME = 'pages/index/index'
+const LANDING = 'pages/public/index'
 const SHOP = 'pages/shop/index'
 const LIST = 'pages/me/order-list/order-list'
 const DETAIL = 'pages/me/order-detail/order-detail'
@@ -27,7 +28,7 @@ async function shot(page: Page, name: string) {
 
 const notice = (page: Page, title: string) => page.locator('.order-notice', { hasText: title })
 
-/** A phone with the short beat, every notice title logged as it appears, and the watcher's reads counted. */
+/** A phone with the short beat, signed in on the screens, every notice title logged as it appears, and the watcher's reads counted. */
 async function watchedPhone(): Promise<PhoneSession & { token: string; reads: string[]; titles: (page: Page) => Promise<string[]> }> {
   const s = await openPhone()
   await s.page.addInitScript((beat) => {
@@ -40,7 +41,14 @@ async function watchedPhone(): Promise<PhoneSession & { token: string; reads: st
       }
     }).observe(document, { childList: true, subtree: true })
   }, BEAT_S)
-  const token = await signInPage(s.page)
+  await s.page.reload() // the init script runs from here on
+  // Signed in on the screens, as a new customer would: no reload afterwards brings the session in.
+  await go(s.page, LANDING)
+  await onScreen(s.page, LANDING)
+  await phoneSignIn(s.page, uniquePhone())
+  await onScreen(s.page, HOME)
+  const stored = await s.page.waitForFunction(() => localStorage.getItem('token'))
+  const token = JSON.parse((await stored.jsonValue()) as string) as string
   const reads: string[] = []
   s.page.on('request', (r) => {
     if (/\/order\/(list|detail)/.test(r.url())) reads.push(r.url())

@@ -10,10 +10,13 @@ import { installElderMode } from './common/lib/elder-mode'
 import { startServiceWorker } from './platform/service-worker'
 import { bucketUrl } from './common/utils/assets'
 import { STORAGE_KEYS } from './common/storage'
+import { sessionToken } from './common/session'
 
 async function main() {
   // The session token is the one secret kept on the device.
   await hydrateStorage({ secrets: [STORAGE_KEYS.token] })
+  // Before the user store reads its record: a token that cannot be sent is dropped with it.
+  sessionToken()
   installElderMode()
   const app = createApp(App)
   app.config.globalProperties.$validator = $validator

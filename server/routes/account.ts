@@ -14,6 +14,7 @@ import { Body, Int, Opt, Pick, Text } from '../lib/input.ts'
 import { migrateIdentity, verifyAppleToken, verifyWechatGrant } from '../lib/identity.ts'
 import { createUser, userById, userByPhone, userRecord, type UserRow } from '../lib/users.ts'
 import { DEMO_USERS } from '../lib/demo.ts'
+import { createSignInReplay } from '../lib/sign-in-replay.ts'
 
 const CODE_TTL_MS = 5 * 60 * 1000
 const MAX_ATTEMPTS = 5
@@ -132,13 +133,18 @@ export default async function account(app: App, ctx: ServerContext): Promise<voi
     }),
   )
 
+  const replay = createSignInReplay(db)
   const loginBody = Body({ phone: Phone, captcha: Captcha, spreadUid: Opt(Int('推荐人', { minimum: 1 })) })
   app.post('/app/login', { schema: { body: loginBody } }, async (req) => {
     const phone = phoneOf(req.body)
     const captcha = captchaOf(req.body)
+    const again = replay.answer(phone, sha256(captcha))
+    if (again) return ok({ token: again }, '登录成功')
     consumeCode(db, phone, captcha)
     const user = userByPhone(db, phone) ?? createUser(db, phone, req.body.spreadUid ?? null)
-    return ok({ token: issueToken(db, user.id) }, '登录成功')
+    const token = issueToken(db, user.id)
+    replay.remember(phone, sha256(captcha), token)
+    return ok({ token }, '登录成功')
   })
 
   const wechatQuery = Body({ accessToken: Text('微信授权信息', 4000), account: Opt(Phone), captcha: Opt(Captcha) })

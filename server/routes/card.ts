@@ -14,6 +14,7 @@ import type { AddressRow, CarRow } from '../lib/records.ts'
 import { userByPhone } from '../lib/users.ts'
 import { DEMO_USERS } from '../lib/demo.ts'
 import { cardTierOf } from '../lib/card-offers.ts'
+import { fillBag } from '../lib/settle.ts'
 
 export function migrate(db: DB): void {
   migratePayments(db)
@@ -126,17 +127,6 @@ function bagItems(db: DB, userBagId: number) {
     product_name: string
     status: number
   }>).map((i) => ({ id: i.id, productId: i.product_id, productName: i.product_name, status: i.status }))
-}
-
-/** Gives the bought bag its washes, one item per wash. */
-function fillBag(db: DB, userBagId: number, storeBagId: number): void {
-  const items = db.prepare('SELECT product_id, product_name, times FROM store_wash_bag_items WHERE bag_id = ?').all(storeBagId) as Array<{
-    product_id: number
-    product_name: string
-    times: number
-  }>
-  const add = db.prepare('INSERT INTO user_wash_bag_items (user_bag_id, product_id, product_name) VALUES (?, ?, ?)')
-  for (const i of items) for (let n = 0; n < i.times; n++) add.run(userBagId, i.product_id, i.product_name)
 }
 
 const CardCallback = Body({ userWashCardId: HeldId('洗车卡'), paytype: PayType })

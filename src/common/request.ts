@@ -4,7 +4,8 @@ import { config } from '@/config'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { createHttpClient, isHttpError, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { currentScreen, redirectTo } from '@/platform/navigation'
-import { get, set, STORAGE_KEYS } from './storage'
+import { set, STORAGE_KEYS } from './storage'
+import { sessionToken } from './session'
 import { LANDING_ROUTE, SIGN_IN_ROUTES } from '@/routes'
 
 export interface Envelope<T = unknown> {
@@ -49,7 +50,7 @@ const http = createHttpClient({
   timeout: REQUEST_TIMEOUT,
   before(req) {
     // Sent also before any sign-in: the service treats "Bearer " alone as not signed in.
-    req.header = { ...req.header, Authorization: `Bearer ${get<string>(STORAGE_KEYS.token) ?? ''}` }
+    req.header = { ...req.header, Authorization: `Bearer ${sessionToken() ?? ''}` }
     return req
   },
 })

@@ -94,7 +94,7 @@ export const postOrderComment = (body: CommentBody) => request.post<unknown>('/o
 export const getCard = (areaId: Id | undefined) =>
   request.get<StoreWashCard[] | null>(`/userWashCard/getStoreWashCardByAreaId?areaId=${areaId ?? ''}`)
 
-export const getUserWashCard = () => request.get<UserWashCard[] | null>('/userWashCard/getUserWashCard')
+export const getUserWashCard = (options?: RequestOptions) => request.get<UserWashCard[] | null>('/userWashCard/getUserWashCard', undefined, options)
 
 export const postBuyUserWashCard = (storeWashCardId: Id, paytype: PayType, from: PayFrom) =>
   request.post<PayAnswer>('/userWashCard/buyUserWashCard', { storeWashCardId, paytype, from })
@@ -106,7 +106,7 @@ export const postbackCard = (body: PurchaseCallbackBody) => request.post<unknown
 export const getWashBagAreaId = (areaId: Id | undefined) =>
   request.get<StoreWashBag[] | null>(`/userWashBag/getStoreWashBagByAreaId?areaId=${areaId ?? ''}`)
 
-export const userWashBag = () => request.get<UserWashBag[] | null>('/userWashBag/getUserWashBag')
+export const userWashBag = (options?: RequestOptions) => request.get<UserWashBag[] | null>('/userWashBag/getUserWashBag', undefined, options)
 
 export const payBag = (storeWashBagId: Id, paytype: PayType, from: PayFrom) =>
   request.post<PayAnswer>('/userWashBag/buyUserWashBag', { storeWashBagId, paytype, from })
