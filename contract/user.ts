@@ -34,7 +34,7 @@ export type WxAuthAnswer = Static<typeof WxAuthAnswer>
 export const AppleLoginAnswer = Type.Union([SignInToken, Type.Literal(APPLEID_NOT_REGISTER)])
 export type AppleLoginAnswer = Static<typeof AppleLoginAnswer>
 
-const Captcha = Text('验证码', 12)
+const Captcha = Text('验证码', 12, { pattern: '^[A-Za-z0-9]+$' })
 /** This customer client: 1. */
 const ClientType = Opt(Int('客户端类型'))
 /** Push client id, or '' when the platform reports none. */

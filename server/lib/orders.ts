@@ -13,7 +13,7 @@ import { round2 } from './payments.ts'
 import { clockNow } from './clock.ts'
 import { travelShare } from './washer.ts'
 import type { AddressRow, CarRow } from './records.ts'
-import type { CartEntry, Order, OrderStatus } from '../../src/common/api/types/shop.ts'
+import type { CartEntry, Order, OrderStatus } from '../../contract/shop.ts'
 
 export const STATUS_NAMES: Record<number, string> = {
   0: '待付款',

@@ -28,3 +28,6 @@ export function serve<const E extends Entry>(app: App, entry: E, handler: Handle
     handler: handler as never,
   })
 }
+
+/** Route options of a sandbox page or endpoint that reads nothing from its request. */
+export const noInput = { schema: { querystring: NO_INPUT } }
