@@ -39,11 +39,21 @@ export async function openPhone(options: { geolocation?: { latitude: number; lon
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   })
+  // The journeys' build holds every answer against its contract entry and names a mismatch on
+  // the console; any such line, on any page of the phone, fails the journey when it closes.
+  const mismatches: string[] = []
+  context.on('console', (line) => {
+    if (line.type() === 'error' && line.text().startsWith('[contract]')) mismatches.push(line.text())
+  })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto(APP_URL + (options.path ?? ''))
-  return { browser, context, page, errors, close: () => browser.close() }
+  const close = async () => {
+    await browser.close()
+    if (mismatches.length) throw new Error(`answers outside the contract:\n${mismatches.join('\n')}`)
+  }
+  return { browser, context, page, errors, close }
 }
 
 let counter = 0

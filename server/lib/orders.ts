@@ -14,7 +14,7 @@ import { clockNow } from './clock.ts'
 import { travelShare } from './washer.ts'
 import { alongRoad, roadTo } from './streets.ts'
 import type { AddressRow, CarRow } from './records.ts'
-import type { CartEntry, Order, OrderStatus } from '../../src/common/api/types/shop.ts'
+import type { CartEntry, Order, OrderStatus } from '../../contract/shop.ts'
 
 export const STATUS_NAMES: Record<number, string> = {
   0: '待付款',

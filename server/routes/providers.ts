@@ -6,7 +6,7 @@ import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
 import { now } from '../lib/db.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
-import { text } from '../lib/validate.ts'
+import { noInput } from '../lib/route.ts'
 import { Body, Opt, Text, Type } from '../lib/input.ts'
 import { issueWechatGrant, migrateIdentity, signAppleToken } from '../lib/identity.ts'
 import { migratePayments, paymentById } from '../lib/payments.ts'
@@ -30,7 +30,7 @@ export default function providers(app: App, ctx: ServerContext): void {
   const { db } = ctx
 
   // WeChat: a demo identity bound to a seeded account, and a new one nobody has bound yet.
-  app.get('/sandbox/wechat/identities', async () => {
+  app.get('/sandbox/wechat/identities', noInput, async () => {
     const bound = db.prepare('SELECT nickname, wx_openid FROM users WHERE wx_openid IS NOT NULL ORDER BY id LIMIT 1').get() as
       | { nickname: string; wx_openid: string }
       | undefined
@@ -40,12 +40,12 @@ export default function providers(app: App, ctx: ServerContext): void {
   })
 
   app.post('/sandbox/wechat/authorize', { schema: { body: Body({ openid: Text('openid', 64) }) } }, async (req) => {
-    const openid = text(req.body, 'openid', 'openid')
+    const { openid } = req.body
     if (!OPENID_RE.test(openid)) throw badRequest('openid格式不正确')
     return ok(issueWechatGrant(db, openid))
   })
 
-  app.get('/sandbox/apple/identities', async () => {
+  app.get('/sandbox/apple/identities', noInput, async () => {
     const bound = db.prepare('SELECT nickname, apple_sub FROM users WHERE apple_sub IS NOT NULL ORDER BY id LIMIT 1').get() as
       | { nickname: string; apple_sub: string }
       | undefined
@@ -55,7 +55,7 @@ export default function providers(app: App, ctx: ServerContext): void {
   })
 
   app.post('/sandbox/apple/authorize', { schema: { body: Body({ sub: Opt(Text('sub', 128)) }) } }, async (req) => {
-    const sub = text(req.body, 'sub', 'sub', { optional: true }) || freshAppleSub()
+    const sub = req.body.sub ?? freshAppleSub()
     if (!APPLE_SUB_RE.test(sub)) throw badRequest('sub格式不正确')
     return ok({
       identityToken: signAppleToken(ctx.config.providerSecret, sub),

@@ -27,13 +27,13 @@ export function listingQuery(options: Options): HotGoodsQuery {
   return {
     area: options.area ?? common.address.district ?? '',
     parentId: options.parentId ?? common.areaId,
-    orderType: Number(options.orderType ?? 0) as HotGoodsQuery['orderType'],
+    orderType: Number(options.orderType ?? 0),
   }
 }
 
 /** The listing's query in the form the early request is matched by. */
 export const listingOptions = (query: HotGoodsQuery): Options => ({
-  area: query.area,
+  area: query.area ?? '',
   parentId: String(query.parentId),
   orderType: String(query.orderType ?? 0),
 })
