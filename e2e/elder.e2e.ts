@@ -1,0 +1,42 @@
+import { test } from 'node:test'
+import { openPhone, uniquePhone, type PhoneSession } from './helpers'
+import { assertClean, chooseElderMode, customerSteps, emptyListSteps, hotProduct, ordersOf, referrerSteps, REFERRER, signIn, visitorSteps, walk, WITH_ORDERS, type Step } from './screens'
+
+// Elder mode is the accessible look: every screen of the table and its main popups pass axe with
+// the contrast rule on, without a serious or critical finding.
+
+async function elderWalk(s: PhoneSession, steps: Step[]) {
+  await chooseElderMode(s.page)
+  assertClean(await walk(s, steps, { contrast: true }))
+}
+
+test('elder mode, a visitor: the screens open to everyone pass axe with contrast', async () => {
+  const s = await openPhone()
+  try {
+    await elderWalk(s, visitorSteps(await hotProduct()))
+  } finally {
+    await s.close()
+  }
+})
+
+test('elder mode, a customer with orders in every status: the order, garage and profile screens pass axe with contrast', async () => {
+  const s = await openPhone()
+  try {
+    const token = await signIn(s.page, WITH_ORDERS)
+    await elderWalk(s, customerSteps(await hotProduct(), await ordersOf(token)))
+  } finally {
+    await s.close()
+  }
+})
+
+test('elder mode, the referrer and a new customer: the referral screens and the empty lists pass axe with contrast', async () => {
+  const s = await openPhone()
+  try {
+    await signIn(s.page, REFERRER)
+    await elderWalk(s, referrerSteps)
+    await signIn(s.page, uniquePhone())
+    await elderWalk(s, emptyListSteps)
+  } finally {
+    await s.close()
+  }
+})
