@@ -3,11 +3,12 @@ import { openPhone, uniquePhone, type PhoneSession } from './helpers'
 import { assertClean, chooseElderMode, customerSteps, emptyListSteps, hotProduct, ordersOf, referrerSteps, REFERRER, signIn, visitorSteps, walk, WITH_ORDERS, type Step } from './screens'
 
 // Elder mode is the accessible look: every screen of the table and its main popups pass axe with
-// the contrast rule on, without a serious or critical finding.
+// the contrast rule (and the rule that a control's name holds its visible text) on, without a
+// serious or critical finding.
 
 async function elderWalk(s: PhoneSession, steps: Step[]) {
   await chooseElderMode(s.page)
-  assertClean(await walk(s, steps, { contrast: true }))
+  assertClean(await walk(s, steps, { contrast: true, labelInName: true }))
 }
 
 test('elder mode, a visitor: the screens open to everyone pass axe with contrast', async () => {

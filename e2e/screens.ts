@@ -2,7 +2,7 @@
 // sees which screen, what shows it is ready, and how each popup opens.
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { axeFindings, formatFinding, onScreen, service, serviceToken, type AxeFinding, type PhoneSession } from './helpers'
+import { axeFindings, formatFinding, onScreen, service, serviceToken, type AxeFinding, type AxeOptions, type PhoneSession } from './helpers'
 
 export const WITH_ORDERS = '13800138000'
 export const REFERRER = '13900139000'
@@ -35,7 +35,7 @@ export async function open(page: Page, step: Step) {
 }
 
 /** Opens each step and its popups and collects what axe finds; contrast is checked where asked. */
-export async function walk(s: PhoneSession, steps: Step[], options: { contrast?: boolean } = {}): Promise<AxeFinding[]> {
+export async function walk(s: PhoneSession, steps: Step[], options: AxeOptions = {}): Promise<AxeFinding[]> {
   const found: AxeFinding[] = []
   for (const step of steps) {
     await open(s.page, step)
@@ -196,6 +196,7 @@ export const customerSteps = (product: Product, orders: Order[]): Step[] => {
     { route: 'pages/me/gift-bag/gift-bag' },
     { route: 'components/washBag/washBag' },
     { route: 'pages/me/index', ready: '[data-test="avatar"]' },
+    { route: 'pages/index/index', ready: '.active-order-line' },
   ]
 }
 

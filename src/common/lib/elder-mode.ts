@@ -26,6 +26,13 @@ export const ELDER_COLORS = {
   '--van-text-color-3': '#6b6b6b',
   '--tab-bar-color': '#595959',
   '--tab-bar-selected-color': '#0b6e3c',
+  '--consent-green': '#0b7a43',
+  '--tab-green': '#0b6e3c',
+  '--status-green': '#0b6e3c',
+  '--tint-green': '#0b6e3c',
+  '--gold': '#8a5300',
+  '--text-note': '#595959',
+  '--button-off': '#6b6b6b',
 } as const
 
 export const ELDER_CLASS = 'elder'
