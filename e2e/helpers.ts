@@ -181,20 +181,27 @@ export interface AxeFinding {
   summary: string
 }
 
+export interface AxeOptions {
+  contrast?: boolean
+  /** The experimental rule that a control's accessible name contains its visible text. */
+  labelInName?: boolean
+}
+
 /**
  * The serious and critical axe findings on what the page shows now (hidden screens are not checked).
  * Contrast is checked only where asked: the default look's colours are given, and a
  * high-contrast look is where contrast is promised.
  */
-export async function axeFindings(page: Page, label: string, { contrast = false }: { contrast?: boolean } = {}): Promise<AxeFinding[]> {
+export async function axeFindings(page: Page, label: string, { contrast = false, labelInName = false }: AxeOptions = {}): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE })
-  const found = await page.evaluate(async (checkContrast) => {
+  const found = await page.evaluate(async ([checkContrast, checkLabels]) => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: AxeViolation[] }> } }).axe
-    const result = await axe.run(document, { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: checkContrast } } })
+    const rules = { 'color-contrast': { enabled: checkContrast }, 'label-content-name-mismatch': { enabled: checkLabels } }
+    const result = await axe.run(document, { resultTypes: ['violations'], rules })
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .flatMap((v) => v.nodes.map((n) => ({ rule: v.id, impact: v.impact ?? '', target: n.target.join(' '), summary: n.failureSummary ?? '' })))
-  }, contrast)
+  }, [contrast, labelInName] as const)
   return found.map((f) => ({ label, ...f }))
 }
 
@@ -207,7 +214,7 @@ interface AxeViolation {
 export const formatFinding = (f: AxeFinding) => `${f.label}: ${f.impact} ${f.rule} at ${f.target}\n    ${f.summary.replace(/\n/g, '\n    ')}`
 
 /** Fails on any serious or critical axe finding on what the page shows now. */
-export async function expectAccessible(page: Page, label: string, options?: { contrast?: boolean }): Promise<void> {
+export async function expectAccessible(page: Page, label: string, options?: AxeOptions): Promise<void> {
   const found = await axeFindings(page, label, options)
   if (found.length) throw new Error(`${found.length} accessibility finding(s):\n${found.map(formatFinding).join('\n')}`)
 }

@@ -6,7 +6,8 @@ import { $validator } from './common/utils/validator'
 import { hydrateStorage } from './platform/storage'
 import { createNavigation } from './platform/navigation'
 import { NAVIGATION } from './pages'
-import { installElderMode } from './common/lib/elder-mode'
+import { followPhone, installElderMode } from './common/lib/elder-mode'
+import { readPhoneDisplay, watchPhoneDisplay } from './platform/display'
 import { startServiceWorker } from './platform/service-worker'
 import { bucketUrl } from './common/utils/assets'
 import { STORAGE_KEYS } from './common/storage'
@@ -17,7 +18,8 @@ async function main() {
   await hydrateStorage({ secrets: [STORAGE_KEYS.token] })
   // Before the user store reads its record: a token that cannot be sent is dropped with it.
   sessionToken()
-  installElderMode()
+  installElderMode(document.documentElement, await readPhoneDisplay())
+  watchPhoneDisplay(followPhone)
   const app = createApp(App)
   app.config.globalProperties.$validator = $validator
   app.use(store)

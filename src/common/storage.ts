@@ -11,7 +11,7 @@ export const STORAGE_KEYS = {
   hotcites: 'hotcites',
   launchFlag: 'launchFlag',
   vehiceStorage: 'vehice_storage',
-  /** The app's own addition: elder mode (larger text, darker colours) is on for this device. */
+  /** The app's own addition: elder mode (larger text, darker colours) switched on (true) or off (false) on the about screen; nothing stored follows the phone. */
   elderMode: 'elderMode',
 } as const
 
