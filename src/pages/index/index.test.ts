@@ -147,6 +147,15 @@ describe('home', () => {
     expect(wrapper.findAll('.home__banner')).toHaveLength(1)
   })
 
+  it('says the banners failed, and shows no position dialog, when the banners and the position fail together (offline)', async () => {
+    vi.mocked(getHomeBanners).mockRejectedValueOnce({ msg: '网络错误' })
+    vi.mocked(appLocationAuthorize).mockRejectedValueOnce(new Error('获取位置失败'))
+    const { wrapper } = await open()
+    expect(wrapper.find('[role="alert"]').text()).toContain('网络错误')
+    expect(showModal).not.toHaveBeenCalled()
+    expect(showFailure).toHaveBeenCalledWith({ msg: '网络错误' }, { msgOnly: true })
+  })
+
   describe('with the district of the last start remembered', () => {
     const names = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('.home__product-name').map((n) => n.text())
 
