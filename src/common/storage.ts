@@ -13,6 +13,8 @@ export const STORAGE_KEYS = {
   vehiceStorage: 'vehice_storage',
   /** The app's own addition: elder mode (larger text, darker colours) switched on (true) or off (false) on the about screen; nothing stored follows the phone. */
   elderMode: 'elderMode',
+  /** The app's own addition: the district the home last showed products for, asked for again at the next start. */
+  homeArea: 'homeArea',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
