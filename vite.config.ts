@@ -13,7 +13,7 @@ import { installableApp } from './src/pwa/plugin.ts'
  * first load carry it in the render-blocking stylesheet. In a build it becomes a file of its own:
  * the browser fetches it only when a screen draws an icon, and never before the first paint.
  */
-function iconFontAsFile(): Plugin {
+export function iconFontAsFile(): Plugin {
   return {
     name: 'icon-font-as-file',
     apply: 'build',
