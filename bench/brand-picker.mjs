@@ -5,12 +5,12 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { freePorts } from '../scripts/ports.mjs'
 import { serveStatic } from '../scripts/static-server.mjs'
 import { buildApp, launchChromium, median, phonePage, startSandbox } from './lib.mjs'
 
 const RUNS = 7
-const SANDBOX_PORT = 18911
-const APP_PORT = 18912
+const [SANDBOX_PORT, APP_PORT] = await freePorts(2)
 const EDITOR = '#/pages/me/my-car/add-car/add-car'
 
 const work = mkdtempSync(join(tmpdir(), 'brsl-bench-brand-'))

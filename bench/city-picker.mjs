@@ -6,12 +6,12 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { freePorts } from '../scripts/ports.mjs'
 import { serveStatic } from '../scripts/static-server.mjs'
 import { buildApp, launchChromium, median, phonePage, startSandbox } from './lib.mjs'
 
 const RUNS = 5
-const SANDBOX_PORT = 18921
-const APP_PORT = 18922
+const [SANDBOX_PORT, APP_PORT] = await freePorts(2)
 const PICKER = 'section.screen[data-route="pages/index/city/city"]'
 
 const work = mkdtempSync(join(tmpdir(), 'brsl-bench-city-'))

@@ -11,12 +11,12 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { freePorts } from '../scripts/ports.mjs'
 import { serveStatic } from '../scripts/static-server.mjs'
 import { appUnderTest, figure, floorUnderTest, launchChromium, list, markElements, phonePage, RUNS, signIn, timed, versus } from './lib.mjs'
 import { hotProduct, seedOrders } from './seed.mjs'
 
-const APP_PORT = 18942
-const FLOOR_PORT = 18943
+const [APP_PORT, FLOOR_PORT, SANDBOX_PORT] = await freePorts(3)
 const ORDERS = 12
 const GOAL_RATIO = 1.5
 const LONG_TASK = 50
@@ -27,7 +27,7 @@ const MARKS = {
   'bench-me': '.me__name',
   'bench-orders': '.order-item__name',
   'bench-order-detail': '.order-detail__heading',
-  'bench-map': '.order-map__name',
+  'bench-map': '.order-map__order span',
   'bench-member': '.member__tile-name',
   'bench-bags': '.gift-bag__name',
 }
@@ -37,7 +37,7 @@ let sandbox
 const servers = []
 let browser
 try {
-  const app = await appUnderTest(work, 18941)
+  const app = await appUnderTest(work, SANDBOX_PORT)
   sandbox = app.sandbox
   const floorDist = await floorUnderTest(work)
   servers.push(await serveStatic(app.dist, APP_PORT), await serveStatic(floorDist, FLOOR_PORT))
@@ -121,7 +121,8 @@ try {
   const f = (x) => (x.missed ? 'no content within 20 s' : `${x.title !== null ? `title ${x.title.toFixed(0)} ` : ''}content ${x.content.toFixed(0)} (task ${x.longest.toFixed(0)})`)
 
   for (let run = 0; run < RUNS; run++) {
-    const lines = []
+    console.log(`run ${run + 1} (ms from the tap):`)
+    const lines = { push: (line) => console.log(line) }
     // Floor and app alternate: the floor's cold push, then each of the app's, each on a fresh page.
     for (const [k, push] of [['floor', FLOOR], ...Object.entries(PUSHES)]) {
       if (k === 'floor') {
@@ -160,7 +161,6 @@ try {
       lines.push(`  ${push.label.padEnd(34)} after the warm-up ${f(warmedUp)}; again ${push.tab ? '-' : f(again)}`)
       await p.context.close()
     }
-    console.log(`run ${run + 1} (ms from the tap):\n${lines.join('\n')}`)
   }
 
   const content = (xs) => xs.filter((x) => !x.missed).map((x) => x.content)
@@ -174,7 +174,7 @@ try {
     const missed = s.cold.filter((x) => x.missed).length
     const ratioMet = versus(`${push.label}, cold, tap -> content${missed ? ` (${missed} runs without content)` : ''}`, content(s.cold), floorCold, GOAL_RATIO)
     const longest = Math.max(0, ...s.cold.map((x) => x.longest))
-    const tasksMet = figure(`    longest task, cold`, `${longest.toFixed(0)} ms`, `<= ${LONG_TASK} ms`, longest <= LONG_TASK)
+    const tasksMet = figure(`    longest task, cold`, `${longest.toFixed(0)} ms`, `<= ${LONG_TASK} ms`, longest <= LONG_TASK, `${push.label}, cold, longest task`)
     verdicts.push(missed ? false : ratioMet === 'MET' && tasksMet ? true : ratioMet === 'too few runs' ? null : false)
     if (push.title) timed(`    cold, tap -> title bar`, s.cold.filter((x) => !x.missed).map((x) => x.title))
     timed(`    after the warm-up, tap -> content`, content(s.warmedUp))
