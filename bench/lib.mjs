@@ -93,10 +93,10 @@ const ms = (x) => (Number.isFinite(x) ? `${x.toFixed(0)}` : '-')
 const ci = ([lo, hi], digits = 0) => `[${lo.toFixed(digits)}, ${hi.toFixed(digits)}]`
 
 /** One figure with its goal: `met` is true, false, or null when the figure has no goal. */
-export function figure(label, value, goal, met, as = label.trim()) {
+export function figure(label, value, goal, met, as = {}) {
   const v = met === null ? '' : met === true ? '  MET' : met === false ? '  NOT MET' : `  ${met}`
   console.log(`${label.padEnd(52)} ${String(value).padEnd(24)} ${goal ? `goal ${goal}` : '(no goal)'}${v}`)
-  record({ label: as, value: String(value), goal: goal || '', verdict: met === null ? '' : met === true ? 'MET' : met === false ? 'NOT MET' : met })
+  record({ label: as.label ?? label.trim(), value: as.value ?? String(value), goal: goal || '', verdict: met === null ? '' : met === true ? 'MET' : met === false ? 'NOT MET' : met })
   return met
 }
 
@@ -113,7 +113,7 @@ export function versus(label, app, floor, goal = null) {
   console.log(`${label}`)
   console.log(`    app   p50 ${ms(a.p50)} ${ci(a.ci50)}  p90 ${ms(a.p90)} ${ci(a.ci90)} ms (n ${a.n})`)
   console.log(`    floor p50 ${ms(f.p50)} ${ci(f.ci50)}  p90 ${ms(f.p90)} ${ci(f.ci90)} ms (n ${f.n})`)
-  figure(`    p90 app / floor`, value, goal === null ? '' : `<= ${goal}x (p90 ratio, upper end)`, met, `${label}, p90 app / floor`)
+  figure(`    p90 app / floor`, value, goal === null ? '' : `<= ${goal}x (p90 ratio, upper end)`, met, { label, value: `${value} (p90 ${ms(a.p90)} / ${ms(f.p90)} ms)` })
   return met
 }
 

@@ -106,7 +106,7 @@ try {
   figure('first-second bytes, app / floor (median)', `${kb(median(of('app', 'bytes')))} / ${kb(median(of('floor', 'bytes')))} = ${(median(of('app', 'bytes')) / median(of('floor', 'bytes'))).toFixed(2)}x`, '', null)
   figure('font files fetched in the first second (app, median)', `${median(of('app', 'fonts'))}`, 'none', median(of('app', 'fonts')) === 0)
   versus('LCP from navigation start', of('app', 'lcp'), of('floor', 'lcp'), 1.15)
-  versus('home products painted (app) against the floor\'s LCP, from navigation start', of('app', 'products'), of('floor', 'lcp'), 1.3)
+  versus('home products painted vs the floor\'s LCP (nav. start)', of('app', 'products'), of('floor', 'lcp'), 1.3)
   versus('first paint', of('app', 'fcp'), of('floor', 'fcp'))
   versus('first paint, no throttling', plain.app, plain.floor)
   timed('home products painted (app), from navigation start', of('app', 'products'))

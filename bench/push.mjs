@@ -15,6 +15,7 @@ import { freePorts } from '../scripts/ports.mjs'
 import { serveStatic } from '../scripts/static-server.mjs'
 import { appUnderTest, figure, floorUnderTest, launchChromium, list, markElements, phonePage, RUNS, signIn, timed, versus } from './lib.mjs'
 import { hotProduct, seedOrders } from './seed.mjs'
+import { MIN_RUNS } from './stats.mjs'
 
 const [APP_PORT, FLOOR_PORT, SANDBOX_PORT] = await freePorts(3)
 const ORDERS = 12
@@ -64,20 +65,27 @@ try {
     member: { label: 'me -> member centre', from: [meUrl, '.me__name'], tap: '.me__line:has-text("洗车会员")', title: 'screen-title', content: 'bench-member' },
     bags: { label: 'me -> wash bags', from: [meUrl, '.me__name'], tap: '.me__line:has-text("洗车礼包")', title: 'screen-title', content: 'bench-bags' },
   }
+  // The after-the-warm-up tour: each screen, then the screens pushed from it.
+  const WARM_TOUR = [['city'], ['detail', [['reviews'], ['order']]], ['listing'], ['me', [['orders', [['orderDetail', [['map']]]]], ['member'], ['bags']]]]
   const FLOOR = { label: 'floor: home -> list', tap: '.floor__more', title: 'screen-title', content: 'screen-content' }
   const samples = { floor: { cold: [], again: [] } }
   for (const k of Object.keys(PUSHES)) samples[k] = { cold: [], warmedUp: [], again: [] }
 
   browser = await launchChromium()
 
+  /**
+   * A fresh page (no cache) loaded without CPU slowdown, which only shortens the wait: the 4x
+   * slowdown starts once the screen shows its content, before the tap and before the warm-up.
+   */
   async function freshPage(url, ready) {
-    const p = await phonePage(browser, { cpu: 4 })
+    const p = await phonePage(browser, { cpu: 1 })
     await p.page.addInitScript((t) => {
       if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify(t))
     }, token)
     await markElements(p.page, MARKS)
     await p.page.goto(url)
     await p.page.locator(ready).first().waitFor({ state: 'visible', timeout: 60000 })
+    await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     return p
   }
 
@@ -122,45 +130,51 @@ try {
 
   for (let run = 0; run < RUNS; run++) {
     console.log(`run ${run + 1} (ms from the tap):`)
-    const lines = { push: (line) => console.log(line) }
     // Floor and app alternate: the floor's cold push, then each of the app's, each on a fresh page.
     for (const [k, push] of [['floor', FLOOR], ...Object.entries(PUSHES)]) {
       if (k === 'floor') {
         const p = await freshPage(floorUrl, '.banner')
         const cold = await tap(p, FLOOR)
         await p.page.waitForTimeout(300)
-        await top(p.page).getByRole('button', { name: '返回' }).click()
+        await p.page.getByRole('button', { name: '返回' }).click()
         await p.page.locator('.floor__more').waitFor()
         await p.page.waitForTimeout(300)
         const again = await tap(p, FLOOR)
         samples.floor.cold.push(cold)
         samples.floor.again.push(again)
-        lines.push(`  ${FLOOR.label.padEnd(34)} cold ${f(cold)}; again ${f(again)}`)
+        console.log(`  ${FLOOR.label.padEnd(34)} cold ${f(cold)}; again ${f(again)}`)
         await p.context.close()
         continue
       }
       const p = await freshPage(...push.from)
       const cold = await tap(p, push)
       samples[k].cold.push(cold)
-      lines.push(`  ${push.label.padEnd(34)} cold ${f(cold)}`)
+      console.log(`  ${push.label.padEnd(34)} cold ${f(cold)}`)
       await p.context.close()
     }
-    // After the warm-up: one page per starting screen, quiet before each first push.
-    for (const [k, push] of Object.entries(PUSHES)) {
-      const p = await freshPage(...push.from)
-      await quiet(p.page)
-      const warmedUp = await tap(p, push)
-      await quiet(p.page)
-      let again = { missed: true }
-      if (!push.tab && !warmedUp.missed) {
-        await back(p.page)
-        again = await tap(p, push)
+    // After the warm-up: one page, the screens visited in turn, the network quiet before each
+    // first push (the warm-up's code is in, the data is not); then the same push again.
+    const p = await freshPage(base, '.home__product')
+    async function visit(nodes) {
+      for (const [k, children = []] of nodes) {
+        const push = PUSHES[k]
+        await quiet(p.page)
+        const warmedUp = await tap(p, push)
+        samples[k].warmedUp.push(warmedUp)
+        if (warmedUp.missed) throw new Error(`${push.label}: no content after the warm-up`)
+        await visit(children)
+        let again = null
+        if (!push.tab) {
+          await back(p.page)
+          again = await tap(p, push)
+          samples[k].again.push(again)
+          await back(p.page)
+        }
+        console.log(`  ${push.label.padEnd(34)} after the warm-up ${f(warmedUp)}; again ${again ? f(again) : '-'}`)
       }
-      samples[k].warmedUp.push(warmedUp)
-      samples[k].again.push(again)
-      lines.push(`  ${push.label.padEnd(34)} after the warm-up ${f(warmedUp)}; again ${push.tab ? '-' : f(again)}`)
-      await p.context.close()
     }
+    await visit(WARM_TOUR)
+    await p.context.close()
   }
 
   const content = (xs) => xs.filter((x) => !x.missed).map((x) => x.content)
@@ -172,10 +186,11 @@ try {
   for (const [k, push] of Object.entries(PUSHES)) {
     const s = samples[k]
     const missed = s.cold.filter((x) => x.missed).length
-    const ratioMet = versus(`${push.label}, cold, tap -> content${missed ? ` (${missed} runs without content)` : ''}`, content(s.cold), floorCold, GOAL_RATIO)
+    const ratioMet = versus(`${push.label}, cold${missed ? ` (${missed} runs without content)` : ''}`, content(s.cold), floorCold, GOAL_RATIO)
     const longest = Math.max(0, ...s.cold.map((x) => x.longest))
-    const tasksMet = figure(`    longest task, cold`, `${longest.toFixed(0)} ms`, `<= ${LONG_TASK} ms`, longest <= LONG_TASK, `${push.label}, cold, longest task`)
-    verdicts.push(missed ? false : ratioMet === 'MET' && tasksMet ? true : ratioMet === 'too few runs' ? null : false)
+    const n = s.cold.length
+    const tasksMet = figure(`    longest task, cold`, `${longest.toFixed(0)} ms`, `<= ${LONG_TASK} ms (every run)`, n < MIN_RUNS ? 'too few runs' : longest <= LONG_TASK, { label: `${push.label}, cold, longest task` })
+    verdicts.push(missed ? false : ratioMet === 'MET' && tasksMet === true ? true : ratioMet === 'too few runs' ? null : false)
     if (push.title) timed(`    cold, tap -> title bar`, s.cold.filter((x) => !x.missed).map((x) => x.title))
     timed(`    after the warm-up, tap -> content`, content(s.warmedUp))
     if (!push.tab) timed(`    again, tap -> content`, content(s.again))

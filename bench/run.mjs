@@ -45,7 +45,7 @@ try {
   const figures = readFileSync(results, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l))
   const goals = figures.filter((f) => f.goal)
   console.log(`\n=== goals (against the floor, same run; p90 ratio's upper end unless said) ===`)
-  for (const f of goals) console.log(`${f.label.padEnd(72)} ${f.value.padEnd(28)} goal ${f.goal.padEnd(34)} ${f.verdict}`)
+  for (const f of goals) console.log(`${f.label.padEnd(56)} ${f.value.padEnd(46)} goal ${f.goal.padEnd(30)} ${f.verdict}`)
   const met = goals.filter((f) => f.verdict === 'MET').length
   console.log(`${met} of ${goals.length} goals met in this run`)
 } finally {
