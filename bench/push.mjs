@@ -83,6 +83,11 @@ try {
       if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify(t))
     }, token)
     await markElements(p.page, MARKS)
+    // Requests under way, for waiting until the network is quiet.
+    p.inflight = new Set()
+    p.page.on('request', (r) => p.inflight.add(r))
+    p.page.on('requestfinished', (r) => p.inflight.delete(r))
+    p.page.on('requestfailed', (r) => p.inflight.delete(r))
     await p.page.goto(url)
     await p.page.locator(ready).first().waitFor({ state: 'visible', timeout: 60000 })
     await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -125,10 +130,19 @@ try {
     await page.waitForFunction((n) => document.querySelectorAll('section.screen').length < n, depth)
     await page.waitForTimeout(300)
   }
-  const quiet = (page) => page.waitForLoadState('networkidle').then(() => page.waitForTimeout(300))
+  /** Waits until no request has been under way for half a second (10 s at most). */
+  async function quiet(p) {
+    let since = Date.now()
+    for (const end = Date.now() + 10000; Date.now() < end; ) {
+      await p.page.waitForTimeout(50)
+      if (p.inflight.size) since = Date.now()
+      else if (Date.now() - since >= 500) return
+    }
+  }
   const f = (x) => (x.missed ? 'no content within 20 s' : `${x.title !== null ? `title ${x.title.toFixed(0)} ` : ''}content ${x.content.toFixed(0)} (task ${x.longest.toFixed(0)})`)
 
   for (let run = 0; run < RUNS; run++) {
+    const began = Date.now()
     console.log(`run ${run + 1} (ms from the tap):`)
     // Floor and app alternate: the floor's cold push, then each of the app's, each on a fresh page.
     for (const [k, push] of [['floor', FLOOR], ...Object.entries(PUSHES)]) {
@@ -158,9 +172,10 @@ try {
     async function visit(nodes) {
       for (const [k, children = []] of nodes) {
         const push = PUSHES[k]
-        await quiet(p.page)
+        await quiet(p)
         const warmedUp = await tap(p, push)
         samples[k].warmedUp.push(warmedUp)
+        console.log(`  ${push.label.padEnd(34)} after the warm-up ${f(warmedUp)}`)
         if (warmedUp.missed) throw new Error(`${push.label}: no content after the warm-up`)
         await visit(children)
         let again = null
@@ -170,11 +185,12 @@ try {
           samples[k].again.push(again)
           await back(p.page)
         }
-        console.log(`  ${push.label.padEnd(34)} after the warm-up ${f(warmedUp)}; again ${again ? f(again) : '-'}`)
+        if (again) console.log(`  ${push.label.padEnd(34)} again ${f(again)}`)
       }
     }
     await visit(WARM_TOUR)
     await p.context.close()
+    console.log(`  (run ${run + 1} took ${((Date.now() - began) / 1000).toFixed(0)} s)`)
   }
 
   const content = (xs) => xs.filter((x) => !x.missed).map((x) => x.content)

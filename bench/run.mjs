@@ -31,10 +31,12 @@ try {
   await buildApp(dist, sandbox.url)
   await buildFloor(floor)
   for (const name of ALL.filter((n) => only.includes(n))) {
+    const t0 = Date.now()
     console.log(`\n=== ${name} (${machineLoad()}) ===`)
     const env = { ...process.env, BENCH_DIST: dist, BENCH_FLOOR_DIST: floor, BENCH_SANDBOX_URL: sandbox.url, BENCH_RESULTS: results, BENCH_NAME: name }
     const child = spawn(process.execPath, [`bench/${name}.mjs`], { stdio: 'inherit', env })
     const code = await new Promise((ok) => child.on('exit', ok))
+    console.log(`(${name}: ${((Date.now() - t0) / 60000).toFixed(1)} min)`)
     if (code) {
       console.log(`${name} ended with code ${code}`)
       process.exitCode = 1
