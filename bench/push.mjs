@@ -4,7 +4,7 @@
 //   warm-up fetched the next screens' code: code and data come after the tap;
 // - after the warm-up: the first push of each screen in a page that waited for the network to go
 //   quiet (the warm-up's code is in, the data is not);
-// - again: the same push once more after going back.
+// - again: the same push once more after going back (city picker, wash detail, order list).
 // Taps are touch events sent through the DevTools protocol; paints are Element Timing entries
 // (elements marked as they are inserted), so nothing runs in the page between the tap and the
 // paint. Long tasks are counted from the tap to the last paint. App and floor pages alternate.
@@ -51,15 +51,16 @@ try {
   const meUrl = `${base}#/pages/me/index`
 
   // from: where a cold page starts and what shows there first; tap: what is tapped; content and
-  // title: the Element Timing identifiers that say the pushed screen is there.
+  // title: the Element Timing identifiers that say the pushed screen is there; again: pushed a
+  // second time after going back.
   const PUSHES = {
-    city: { label: 'home -> city picker', from: [base, '.home__product'], tap: '.home__place', content: 'city-picker' },
-    detail: { label: 'home -> wash detail', from: [base, '.home__product'], tap: '.home__product', title: 'screen-title', content: 'screen-content' },
+    city: { label: 'home -> city picker', from: [base, '.home__product'], tap: '.home__place', content: 'city-picker', again: true },
+    detail: { label: 'home -> wash detail', from: [base, '.home__product'], tap: '.home__product', title: 'screen-title', content: 'screen-content', again: true },
     reviews: { label: 'wash detail -> reviews', from: [detailUrl, '.detail__title'], tap: '.detail__rate', title: 'screen-title', content: 'screen-content' },
     order: { label: 'wash detail -> order confirmation', from: [detailUrl, '.detail__title'], tap: '.detail__buy', title: 'screen-title', content: 'screen-content' },
     listing: { label: 'home -> listing (tab)', from: [base, '.home__product'], tap: '.tab-bar__item:has-text("洗车")', content: 'screen-content', tab: true },
     me: { label: 'home -> me tab', from: [base, '.home__product'], tap: '.tab-bar__item:has-text("我的")', content: 'bench-me', tab: true },
-    orders: { label: 'me -> order list', from: [meUrl, '.me__name'], tap: '.me__shortcut', title: 'screen-title', content: 'bench-orders' },
+    orders: { label: 'me -> order list', from: [meUrl, '.me__name'], tap: '.me__shortcut', title: 'screen-title', content: 'bench-orders', again: true },
     orderDetail: { label: 'order list -> order detail', from: [`${base}#/pages/me/order-list/order-list?currentId=9`, '.order-item__name'], tap: '.order-item', title: 'screen-title', content: 'bench-order-detail' },
     map: { label: 'order detail -> route map', from: [`${base}#/pages/me/order-detail/order-detail?orderId=${orderId}`, '.order-detail__heading'], tap: 'button:has-text("查看位置")', title: 'screen-title', content: 'bench-map' },
     member: { label: 'me -> member centre', from: [meUrl, '.me__name'], tap: '.me__line:has-text("洗车会员")', title: 'screen-title', content: 'bench-member' },
@@ -128,15 +129,15 @@ try {
     const depth = await page.locator('section.screen').count()
     await top(page).getByRole('button', { name: '返回' }).first().click()
     await page.waitForFunction((n) => document.querySelectorAll('section.screen').length < n, depth)
-    await page.waitForTimeout(300)
+    await page.waitForTimeout(200)
   }
-  /** Waits until no request has been under way for half a second (10 s at most). */
+  /** Waits until no request has been under way for 300 ms (10 s at most). */
   async function quiet(p) {
     let since = Date.now()
     for (const end = Date.now() + 10000; Date.now() < end; ) {
       await p.page.waitForTimeout(50)
       if (p.inflight.size) since = Date.now()
-      else if (Date.now() - since >= 500) return
+      else if (Date.now() - since >= 300) return
     }
   }
   const f = (x) => (x.missed ? 'no content within 20 s' : `${x.title !== null ? `title ${x.title.toFixed(0)} ` : ''}content ${x.content.toFixed(0)} (task ${x.longest.toFixed(0)})`)
@@ -178,8 +179,9 @@ try {
         console.log(`  ${push.label.padEnd(34)} after the warm-up ${f(warmedUp)}`)
         if (warmedUp.missed) throw new Error(`${push.label}: no content after the warm-up`)
         await visit(children)
+        if (!push.tab && !push.again) await back(p.page)
         let again = null
-        if (!push.tab) {
+        if (push.again) {
           await back(p.page)
           again = await tap(p, push)
           samples[k].again.push(again)
@@ -209,7 +211,7 @@ try {
     verdicts.push(missed ? false : ratioMet === 'MET' && tasksMet === true ? true : ratioMet === 'too few runs' ? null : false)
     if (push.title) timed(`    cold, tap -> title bar`, s.cold.filter((x) => !x.missed).map((x) => x.title))
     timed(`    after the warm-up, tap -> content`, content(s.warmedUp))
-    if (!push.tab) timed(`    again, tap -> content`, content(s.again))
+    if (push.again) timed(`    again, tap -> content`, content(s.again))
   }
   const judged = verdicts.filter((v) => v !== null)
   console.log(judged.length < verdicts.length ? 'push goals not judged: too few runs' : judged.every(Boolean) ? 'push goals met' : `push goals NOT met (${judged.filter((m) => !m).length} of ${judged.length})`)
