@@ -2,9 +2,11 @@
 // Only paths named in the manifest are read, so a request's path never reaches the file system.
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-export const PICTURE_DIR = fileURLToPath(new URL('../pictures/', import.meta.url))
+// A file path, not a URL: bundlers rewrite `new URL(..., import.meta.url)` into an address.
+export const PICTURE_DIR = `${join(dirname(fileURLToPath(import.meta.url)), '../pictures')}/`
 export const PICTURE_MANIFEST = `${PICTURE_DIR}manifest.json`
 
 /** Picture path → its file under PICTURE_DIR, content type and the digest of the SVG it came from. */
