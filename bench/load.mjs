@@ -6,9 +6,12 @@
 //   the wire), largest contentful paint, first paint, and for the app the home's products painted,
 //   all from navigation start at 4x CPU slowdown, slow 4G, no cache;
 // - first paint with no throttling at all (start-up CPU on this machine).
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { freePorts } from '../scripts/ports.mjs'
 import { serveStatic } from '../scripts/static-server.mjs'
 import { appUnderTest, figure, floorUnderTest, initialAssets, launchChromium, list, markElements, median, phonePage, RUNS, SLOW_4G, timed, versus } from './lib.mjs'
@@ -26,6 +29,21 @@ try {
   const urls = { app: `http://127.0.0.1:${APP_PORT}/`, floor: `http://127.0.0.1:${MIN_PORT}/?api=${encodeURIComponent(sandbox.url)}` }
 
   browser = await launchChromium()
+
+  async function routerBytes() {
+    const entry = join(work, 'router.js')
+    // Named by its file (the browser build a bundler picks): the stub lies outside the work tree.
+    const browserBuild = join(dirname(fileURLToPath(import.meta.resolve('vue-router/package.json'))), 'dist/vue-router.mjs')
+    writeFileSync(entry, `export { createRouter, createWebHashHistory, RouterView } from ${JSON.stringify(browserBuild)}\n`)
+    const out = await build({
+      configFile: false,
+      logLevel: 'silent',
+      define: { 'process.env.NODE_ENV': '"production"', __VUE_PROD_DEVTOOLS__: 'false' },
+      build: { write: false, minify: true, lib: { entry, formats: ['es'], fileName: 'router' }, rollupOptions: { external: ['vue'] } },
+    })
+    const code = [out].flat().flatMap((o) => o.output).filter((c) => c.type === 'chunk').map((c) => c.code).join('')
+    return gzipSync(code, { level: 9 }).length
+  }
 
   /** One cold load: its first second's requests, first paint, LCP and (app) products painted. */
   async function throttledLoad(name) {
@@ -103,6 +121,10 @@ try {
     '<= 1.3x (bytes: exact)',
     bytesRatio <= 1.3,
   )
+  // The floor's router is a real one (the app's own navigation is in its start-up too); its share
+  // is printed so the ratio can be read either way.
+  const router = await routerBytes()
+  console.log(`  of the floor's start-up, its router (vue-router alone, minified, gzip 9): ${kb(router)}; app / floor without it ${(startup(sizes.app) / (startup(sizes.floor) - router)).toFixed(2)}x`)
   figure('first-second bytes, app / floor (median)', `${kb(median(of('app', 'bytes')))} / ${kb(median(of('floor', 'bytes')))} = ${(median(of('app', 'bytes')) / median(of('floor', 'bytes'))).toFixed(2)}x`, '', null)
   figure('font files fetched in the first second (app, median)', `${median(of('app', 'fonts'))}`, 'none', median(of('app', 'fonts')) === 0)
   versus('LCP from navigation start', of('app', 'lcp'), of('floor', 'lcp'), 1.15)
