@@ -13,6 +13,11 @@ export const STORAGE_KEYS = {
   vehiceStorage: 'vehice_storage',
   /** The app's own addition: elder mode (larger text, darker colours) is on for this device. */
   elderMode: 'elderMode',
+  /**
+   * The app's own addition: the last area the app knew (the home's position or a picked district),
+   * for screens opened by a link or after a reload, when the running app knows none yet.
+   */
+  lastArea: 'lastArea',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
