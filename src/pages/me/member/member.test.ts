@@ -81,6 +81,8 @@ describe('member centre', () => {
     expect(getCard).toHaveBeenLastCalledWith(4)
     expect(w.find('.member__area-name').text()).toBe('未央区')
     expect(w.text()).not.toContain('请先选择服务区域')
+    // The control is named by what it shows, then what it does.
+    expect(w.find('.member__area').attributes('aria-label')).toBe('未央区，选择区域')
     await w.find('.member__area').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('pages/index/city/city', { district: '未央区' })
   })
