@@ -91,7 +91,8 @@ test('a paid order followed from home: the notice when taken, its detail, and th
     await onScreen(page, SUCCESS)
     await screen(page).getByRole('button', { name: '返回首页' }).click()
     await onScreen(page, HOME)
-    await screen(page).getByRole('button', { name: '您有1个订单正在服务中' }).waitFor({ timeout: WITHIN_A_BEAT })
+    // Paid, and no washer has taken it yet.
+    await screen(page).getByRole('button', { name: '您有1个订单等待接单' }).waitFor({ timeout: WITHIN_A_BEAT })
 
     const taken = Date.now()
     await consoleAction(orderId, 'take')
@@ -99,6 +100,7 @@ test('a paid order followed from home: the notice when taken, its detail, and th
     assert.ok(Date.now() - taken < WITHIN_A_BEAT)
     await shot(page, 'notice-home')
     assert.deepEqual(await s.titles(page), ['小哥已接单'])
+    await screen(page).getByRole('button', { name: '您有1个订单正在服务中' }).waitFor()
 
     await notice(page, '小哥已接单').click()
     await onScreen(page, DETAIL)

@@ -19,7 +19,8 @@ export const APP_NAME = 'Brisell洗车'
 
 export const SCREENS = defineScreens({
   'pages/index/index': { title: 'Brisell洗车', tab: true, customTopBar: true },
-  'pages/me/index': { title: '', tab: true, barColor: '#F5F5F5' },
+  // An empty bar would only be a grey band above the green header: the header is the top.
+  'pages/me/index': { title: '', tab: true, barColor: '#F5F5F5', customTopBar: true },
   'pages/shop/index': { title: '洗车类型', tab: true, customTopBar: true },
   'pages/public/authorization/authorization': { title: '' },
   'pages/public/login/login': { title: '' },

@@ -15,6 +15,11 @@ export const STORAGE_KEYS = {
   elderMode: 'elderMode',
   /** The app's own addition: the district the home last showed products for, asked for again at the next start. */
   homeArea: 'homeArea',
+  /**
+   * The app's own addition: the last area the app knew (the home's position or a picked district),
+   * for screens opened by a link or after a reload, when the running app knows none yet.
+   */
+  lastArea: 'lastArea',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { Address } from '@/common/api/types/address'
 import type { Car } from '@/common/api/types/car'
+import { set, STORAGE_KEYS } from '@/common/storage'
 
 /** The current administrative area: the map service's `ad_info`, or one the city picker built. */
 export interface AreaRecord {
@@ -11,7 +12,7 @@ export interface AreaRecord {
   [key: string]: unknown
 }
 
-// Nothing here is persisted: every start begins with these defaults.
+// Every start begins with these defaults; only the area is also written down, as the last one known.
 export const useCommonStore = defineStore('common', () => {
   const address = ref<AreaRecord>({})
   const areaId = ref<string | number>('')
@@ -20,7 +21,10 @@ export const useCommonStore = defineStore('common', () => {
   const addressInfo = ref<Address | null>(null)
   const carInfo = ref<Car | null>(null)
 
-  const updateAddress = (area: AreaRecord) => void (address.value = area)
+  function updateAddress(area: AreaRecord) {
+    address.value = area
+    if (area?.city) set(STORAGE_KEYS.lastArea, { province: area.province, city: area.city, district: area.district })
+  }
   const updateAredId = (id: string | number) => void (areaId.value = id)
   const updatCarName = (text: string) => void (carName.value = text)
   const updateAddressInfo = (record: Address | null) => void (addressInfo.value = record)

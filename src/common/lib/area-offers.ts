@@ -6,6 +6,8 @@ import { getCountyByCityName } from '@/common/api/area'
 import type { District } from '@/common/api/types/area'
 import type { Id } from '@/common/api/types/shop'
 import type { Envelope } from '@/common/request'
+import { get, STORAGE_KEYS } from '@/common/storage'
+import type { AreaRecord } from '@/store/common'
 
 /** A district, or what else the picker may hand back (a city, or nothing chosen). */
 export interface AreaChoice {
@@ -16,6 +18,12 @@ export interface AreaChoice {
 /** The first district of that name, in the service's order. */
 export function firstDistrictNamed(districts: readonly District[] | null | undefined, name: string | undefined): District | undefined {
   return districts?.find((d) => d.name === name)
+}
+
+/** The current area, or the last one the app knew when it has none yet (opened by a link, reloaded). */
+export function knownArea(current: AreaRecord): AreaRecord {
+  if (current.city) return current
+  return get<AreaRecord>(STORAGE_KEYS.lastArea) ?? {}
 }
 
 export interface AreaOffersOptions {
@@ -75,10 +83,13 @@ export function useAreaOffers<T>(fetchOffers: (areaId: Id | undefined) => Promis
     askDistricts: (ask: () => Promise<Envelope<District[] | null>>) => Promise<Envelope<District[] | null>> = (ask) => ask(),
   ): Promise<void> {
     let districts: District[] | null | undefined
-    try {
-      districts = (await askDistricts(() => getCountyByCityName({ name: address.city ?? '' }))).data
-    } catch {
-      // The request client has shown the failure.
+    // Without a city there is nothing to ask: the customer picks the area.
+    if (address.city) {
+      try {
+        districts = (await askDistricts(() => getCountyByCityName({ name: address.city ?? '' }))).data
+      } catch {
+        // The request client has shown the failure.
+      }
     }
     const resolved = Array.isArray(districts)
     if (resolved) {

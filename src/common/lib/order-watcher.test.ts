@@ -260,11 +260,15 @@ describe('order watcher: what it tells', () => {
     service.orders = [order('P', 1), order('A', 4)]
     watcher.noteOwnChange('P', 1)
     expect(watcher.active.value).toEqual(['P'])
+    expect(watcher.waiting.value).toEqual(['P'])
     await run(0)
     expect(service.reads.length).toBe(2) // the last read was long enough ago
     service.orders = [order('P', 2), order('A', 4)]
     await run(BEAT)
     expect(titles()).toEqual(['小哥已接单'])
+    // Taken: still active, no longer waiting for a washer.
+    expect(watcher.active.value).toEqual(['P'])
+    expect(watcher.waiting.value).toEqual([])
   })
 })
 

@@ -132,6 +132,8 @@ export function createOrderWatcher(deps: OrderWatcherDeps) {
   const beatMs = deps.beatMs ?? DEFAULT_BEAT_MS
   /** Ids of the orders in an active status, newest first. */
   const active = shallowRef<string[]>([])
+  /** Those of them still waiting for a washer to take them (status 1). */
+  const waiting = shallowRef<string[]>([])
 
   const noticeListeners = new Set<(notices: OrderNotice[]) => void>()
   const changeListeners = new Set<(orderIds: string[]) => void>()
@@ -169,6 +171,8 @@ export function createOrderWatcher(deps: OrderWatcherDeps) {
   function refreshActive(): void {
     const ids = order.filter((id) => isActiveStatus(known.get(id)?.status))
     if (ids.join() !== active.value.join()) active.value = ids
+    const untaken = ids.filter((id) => known.get(id)?.status === 1)
+    if (untaken.join() !== waiting.value.join()) waiting.value = untaken
   }
 
   function clearTimer(): void {
@@ -306,6 +310,7 @@ export function createOrderWatcher(deps: OrderWatcherDeps) {
     active.value = []
     clearPaymentTimer()
     payments = new Map()
+    waiting.value = []
   }
 
   const stopVisibility = deps.appState.onChange((visible) => {
@@ -320,6 +325,7 @@ export function createOrderWatcher(deps: OrderWatcherDeps) {
 
   return {
     active,
+    waiting,
     /** Follows the orders of this customer; the same customer again changes nothing unless halted. */
     start(accountKey: string): void {
       if (account === accountKey && !halted) return

@@ -1,4 +1,4 @@
-// The washer's phone number as customers see it.
+// Phone numbers of other people (washers, referred members) as customers see them.
 
 /** In the first run of seven or more digits: the first three, "****", the last four. */
 export function maskPhone(text: string): string {

@@ -12,6 +12,7 @@ vi.mock('@/common/lib/order-updates', async () => {
   return {
     orderWatcher: {
       active: shallowRef<string[]>([]),
+      waiting: shallowRef<string[]>([]),
       onNotice: (l: (n: OrderNotice[]) => void) => {
         watcher.listeners.add(l)
         return () => watcher.listeners.delete(l)
@@ -38,6 +39,7 @@ afterEach(() => {
   vi.clearAllMocks()
   vi.useRealTimers()
   orderWatcher.active.value = []
+  orderWatcher.waiting.value = []
 })
 
 describe('order notices', () => {
@@ -86,5 +88,18 @@ describe('active order line', () => {
     await w.find('.active-order-line').trigger('click')
     expect(navigateTo).toHaveBeenLastCalledWith('pages/me/order-list/order-list', { currentId: 9 })
     expect(warmUp).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [['A'], ['A'], '您有1个订单等待接单'],
+    [['B', 'A'], ['B', 'A'], '您有2个订单等待接单'],
+    [['B', 'A'], ['B'], '您有1个订单等待接单，1个订单正在服务中'],
+    [['C', 'B', 'A'], [], '您有3个订单正在服务中'],
+  ])('active %j of which %j wait for a washer: "%s"', async (active, waiting, shown) => {
+    const w = mount(ActiveOrderLine)
+    orderWatcher.active.value = active
+    orderWatcher.waiting.value = waiting
+    await nextTick()
+    expect(w.text()).toBe(shown)
   })
 })

@@ -38,6 +38,19 @@ describe('sign-in landing', () => {
     expect(h.showToast).not.toHaveBeenCalled()
   })
 
+  it('takes the words before the links as the radio\'s label: tapping them consents', async () => {
+    const redirectTo = vi.spyOn(navigator, 'redirectTo').mockResolvedValue()
+    const w = await open()
+    const radio = w.find('[role="radio"]')
+    expect(radio.attributes('aria-checked')).toBe('false')
+    const words = w.findAll('.landing__consent *').find((e) => e.element.children.length === 0 && e.text() === '同意Brisell洗车')!
+    await words.trigger('click')
+    expect(radio.attributes('aria-checked')).toBe('true')
+    expect(radio.attributes('aria-label')).toMatch(/^同意Brisell洗车/)
+    await button(w, '手机验证码登录').trigger('click')
+    expect(redirectTo).toHaveBeenCalledWith('pages/public/login/login', {})
+  })
+
   it('opens the agreement and the policy without consent', async () => {
     const navigateTo = vi.spyOn(navigator, 'navigateTo').mockResolvedValue()
     const w = await open()

@@ -65,6 +65,15 @@ describe('address list', () => {
     expect(showToast).not.toHaveBeenCalled()
   })
 
+  it('says that a swipe deletes, only when there are addresses', async () => {
+    vi.mocked(getAddressList).mockResolvedValueOnce(answer([site(1, 1)])).mockResolvedValueOnce(answer([]))
+    const { wrapper, entry } = await open()
+    expect(wrapper.find('.address-list__hint').text()).toBe('向左滑动地址可删除')
+    await fire(entry, 'show')
+    await flushPromises()
+    expect(wrapper.find('.address-list__hint').exists()).toBe(false)
+  })
+
   it('deletes with the revealed button after confirming', async () => {
     vi.mocked(getAddressList).mockResolvedValueOnce(answer([site(1, 1), site(2, 0)])).mockResolvedValueOnce(answer([site(1, 1)]))
     vi.mocked(getAddressRemove).mockResolvedValue(answer(null))

@@ -1,10 +1,11 @@
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCountyByCityName } from '@/common/api/area'
 import { getWashBagAreaId, userWashBag } from '@/common/api/shop'
 import { payBagHandle } from '@/common/lib/order'
 import { mountScreen } from '@/platform/navigation/testing'
+import { storage } from '@/platform/storage'
 import { useCommonStore } from '@/store'
 import GiftBag from './gift-bag.vue'
 
@@ -19,11 +20,13 @@ const BAGS = [
   { id: 32, name: '双项尝鲜礼包', price: 98.82, storeValue: '标准洗车、精致洗车各1次' },
 ]
 
-async function open() {
+async function open({ reloaded = false } = {}) {
   const pinia = createPinia()
   setActivePinia(pinia)
   useCommonStore(pinia).updateAddress({ province: '陕西省', city: '西安市', district: '雁塔区' })
-  const { wrapper } = await mountScreen(GiftBag, { route: 'pages/me/gift-bag/gift-bag', mountOptions: { global: { plugins: [pinia] }, attachTo: document.body } })
+  // After a reload the running app knows no area; only what it wrote down before is left.
+  if (reloaded) setActivePinia(createPinia())
+  const { wrapper } = await mountScreen(GiftBag, { route: 'pages/me/gift-bag/gift-bag', mountOptions: { global: { plugins: [reloaded ? getActivePinia()! : pinia] }, attachTo: document.body } })
   await flushPromises()
   return wrapper
 }
@@ -32,6 +35,7 @@ const confirmPay = () => Array.from(document.body.querySelectorAll('button')).fi
 enableAutoUnmount(afterEach)
 beforeEach(() => {
   vi.clearAllMocks()
+  storage.clear()
   vi.mocked(getCountyByCityName).mockResolvedValue(ok([{ id: 7, name: '雁塔区', lat: 0, lon: 0 }]))
   vi.mocked(getWashBagAreaId).mockResolvedValue(ok(BAGS))
 })
@@ -53,6 +57,14 @@ describe('wash bags', () => {
     await flushPromises()
     expect(vi.mocked(payBagHandle).mock.calls).toEqual([[32, 'weixin', 'app']])
     expect(w.findComponent({ name: 'PayPopup' }).props('show')).toBe(false)
+  })
+
+  it('opened after a reload, offers the bags of the area the app last knew', async () => {
+    const w = await open({ reloaded: true })
+    expect(useCommonStore().address).toEqual({})
+    expect(vi.mocked(getCountyByCityName).mock.calls).toEqual([[{ name: '西安市' }]])
+    expect(getWashBagAreaId).toHaveBeenCalledWith(7)
+    expect(w.text()).not.toContain('请先选择服务区域')
   })
 
   it('keeps the popup open when the payment fails', async () => {

@@ -7,6 +7,7 @@ import { getCard, getUserWashCard } from '@/common/api/shop'
 import { payCardHandle } from '@/common/lib/order'
 import { navigateTo } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'
+import { storage } from '@/platform/storage'
 import { useCommonStore } from '@/store'
 import Member from './member.vue'
 
@@ -21,7 +22,7 @@ const district = (id: number, name: string) => ({ id, name, lat: 0, lon: 0 })
 const XIAN = [district(1, '新城区'), district(2, '雁塔区'), district(3, '雁塔区'), district(4, '未央区')]
 const CARDS = { 2: [{ id: 21, name: '200元卡', price: 200 }, { id: 22, name: '500元卡', price: 500 }], 4: [{ id: 41, name: '300元卡', price: 300 }] } as Record<number, unknown[]>
 
-async function open(address = { province: '陕西省', city: '西安市', district: '雁塔区' }) {
+async function open(address: Record<string, string> = { province: '陕西省', city: '西安市', district: '雁塔区' }) {
   // The current address is known before the screen loads, as after the home screen.
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -39,6 +40,7 @@ const popupButton = () => Array.from(document.body.querySelectorAll('button')).f
 enableAutoUnmount(afterEach)
 beforeEach(() => {
   vi.clearAllMocks()
+  storage.clear()
   vi.mocked(getCountyByCityName).mockResolvedValue(ok(XIAN))
   vi.mocked(getCard).mockImplementation(async (id) => ok((CARDS[Number(id)] ?? null) as never))
   vi.mocked(getUserWashCard).mockResolvedValue(ok([{ id: 9, storeName: '雁塔区服务站', amount: 230 }]))
@@ -68,6 +70,28 @@ describe('member centre', () => {
     expect(choose.text()).toBe('请先选择服务区域')
     await choose.trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('pages/index/city/city', { district: '雁塔区' })
+  })
+
+  it('opened by a link or after a reload, takes the area the app last knew instead of asking', async () => {
+    // What an earlier run's home wrote down; this run knows no area yet.
+    setActivePinia(createPinia())
+    useCommonStore().updateAddress({ province: '陕西省', city: '西安市', district: '未央区', adcode: '610112' })
+    const w = await open({})
+    expect(vi.mocked(getCountyByCityName).mock.calls).toEqual([[{ name: '西安市' }]])
+    expect(getCard).toHaveBeenLastCalledWith(4)
+    expect(w.find('.member__area-name').text()).toBe('未央区')
+    expect(w.text()).not.toContain('请先选择服务区域')
+    // The control is named by what it shows, then what it does.
+    expect(w.find('.member__area').attributes('aria-label')).toBe('未央区，选择区域')
+    await w.find('.member__area').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('pages/index/city/city', { district: '未央区' })
+  })
+
+  it('with no area known at all, asks the service nothing and offers the picker', async () => {
+    const w = await open({})
+    expect(getCountyByCityName).not.toHaveBeenCalled()
+    expect(getCard).not.toHaveBeenCalled()
+    expect(w.find('.member__empty--choose').text()).toBe('请先选择服务区域')
   })
 
   it("loads the customer's cards on every tab tap and not before", async () => {

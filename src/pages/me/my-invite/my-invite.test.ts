@@ -56,7 +56,7 @@ describe('invitation overview', () => {
 })
 
 describe('member list', () => {
-  it('asks page by page from 1 with the limit, and shows each member with how many they referred', async () => {
+  it('asks page by page from 1 with the limit, and shows each member, number masked, with how many they referred', async () => {
     const member = (n: number) => ({ avatar: `a${n}.png`, nickname: `会员${n}`, phone: `1390000000${n % 10}`, childCount: n % 3 })
     vi.mocked(getMySpreadMembers).mockResolvedValueOnce(ok(Array.from({ length: 10 }, (_, i) => member(i)))).mockResolvedValueOnce(ok(null))
     const { wrapper } = await mountScreen(InviteMember, { route: 'pages/me/my-invite/invite-member/invite-member' })
@@ -64,6 +64,6 @@ describe('member list', () => {
     await flushPromises()
     expect(vi.mocked(getMySpreadMembers).mock.calls).toEqual([[{ page: 1, limit: 10 }], [{ page: 2, limit: 10 }]])
     expect(wrapper.findAll('.invite-member__row')).toHaveLength(10)
-    expect(wrapper.find('.invite-member__row').text()).toBe('会员013900000000推荐人数：0')
+    expect(wrapper.find('.invite-member__row').text()).toBe('会员0139****0000推荐人数：0')
   })
 })

@@ -76,6 +76,14 @@ describe('order detail', () => {
     else expect(info).not.toContain('付款方式：')
   })
 
+  it.each([
+    ['cancelled before paying', undefined, '未付款￥30'],
+    ['cancelled after paying', '2026-01-02 10:01:00', '实付款￥30'],
+  ])('%s: the amount line says whether it was paid', async (_name, payTime, shown) => {
+    const w = await open(order({ status: 5, payTime }))
+    expect(w.find('.order-detail__paid').text()).toBe(shown)
+  })
+
   it('has no button bar at all when cancelled', async () => {
     const w = await open(order({ status: 5 }))
     expect(w.text()).toContain('订单已取消')

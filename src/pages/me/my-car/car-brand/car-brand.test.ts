@@ -69,6 +69,20 @@ describe('brand picker', () => {
     expect(navigateBack).toHaveBeenCalled()
   })
 
+  it('closes the series drawer from its back button, keeping the brand list and choosing nothing', async () => {
+    vi.mocked(loadSeries).mockResolvedValue([{ letter: '一汽-大众', data: [{ VehicleId: 1, name: '速腾' }] }])
+    const w = await open()
+    await brand(w, '大众')[0].trigger('click')
+    await flushPromises()
+    const back = document.querySelector<HTMLButtonElement>('button[aria-label="返回品牌列表"]')!
+    back.click()
+    await flushPromises()
+    expect(w.findComponent({ name: 'VanPopup' }).props('show')).toBe(false)
+    expect(brand(w, '大众').length).toBeGreaterThan(0)
+    expect(useCommonStore().carName).toBe('')
+    expect(navigateBack).not.toHaveBeenCalled()
+  })
+
   it('opens an empty drawer for a missing series file, and nothing without an answer', async () => {
     vi.mocked(loadSeries).mockResolvedValueOnce(undefined).mockResolvedValueOnce([])
     const w = await open()
