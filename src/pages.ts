@@ -102,10 +102,6 @@ export function isRoute(route: string): route is Route {
   return Object.hasOwn(SCREENS, route)
 }
 
-export function screenOf(route: string) {
-  return isRoute(route) ? SCREENS[route] : undefined
-}
-
 /** The calling screen's options, read by its table entry: converted, with their defaults. */
 export function useOptions<R extends Route>(route: R): OptionsOf<R> {
   const def: ScreenDef = SCREENS[route]

@@ -1,6 +1,6 @@
 import { createPinia } from 'pinia'
 
 export { useUserStore } from './user'
-export { useCommonStore, type AreaRecord } from './common'
+export { useCommonStore } from './common'
 
 export const store = createPinia()

@@ -321,4 +321,3 @@ export function createOrderWatcher(deps: OrderWatcherDeps) {
   }
 }
 
-export type OrderWatcher = ReturnType<typeof createOrderWatcher>

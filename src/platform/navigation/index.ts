@@ -8,9 +8,11 @@ import type { OptionsIn, ResultName, ResultOf, Route } from './table'
 import { normalizeRoute, toOptions } from './url'
 
 export type { ScreenEntry, ScreenOptions } from './runtime'
-export type { NavigationConfig, TabBarDef, TabDef } from './setup'
+export type { NavigationConfig, TabBarDef } from './setup'
 export { defineScreens, int, oneOf, readOptions, text } from './table'
-export type { OptionKind, OptionSpecs, OptionsIn, OptionsOf, Register, ResultName, ResultOf, Route, ScreenDef, ScreenTable, WindowSettings } from './table'
+export type { OptionsIn, OptionsOf, ResultName, ResultOf, Route, ScreenDef } from './table'
+/** @public the app's screen table merges into it (see pages.ts) */
+export type { Register } from './table'
 export { normalizeRoute } from './url'
 
 export const navigator = createNavigator({
@@ -57,11 +59,6 @@ export const navigateBack = (delta = 1) => navigator.navigateBack(delta)
 export function currentScreen(): { route: string; options: ScreenOptions } | undefined {
   const t = navigator.top()
   return t && { route: t.route, options: { ...t.options } }
-}
-
-/** The open screens, bottom first. */
-export function screens(): readonly ScreenEntry[] {
-  return navigator.state.stack
 }
 
 /** The screen right below the top one (the one a "back" returns to). */
@@ -147,7 +144,10 @@ export function useScreen() {
   }
 }
 
-/** Sets the title bar text of the screen on top. */
+/**
+ * Sets the title bar text of the screen on top.
+ * @public (part of the navigation the screens are promised, in use or not)
+ */
 export function setTitle(title: string): void {
   const t = navigator.top()
   if (t) t.title = title
