@@ -76,4 +76,20 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The contract is the wire alone: both halves stand on it, it stands on neither.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|(\\.\\./)+)(src|server)(/|$)', message: 'contract/ stands on no half of the app: keep it to the wire (typebox only).' }] }],
+    },
+  },
+  {
+    // The sandbox speaks the wire from the contract and knows nothing of the client. Its tests may
+    // read the client's tables to check that both halves say the same (the console's status words).
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|(\\.\\./)+src(/|$))', message: 'server/ must not import the client (src/); take the wire from contract/.' }] }],
+    },
+  },
 )

@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { designUnit } from './src/styles/design-unit.ts'
 import { BUCKET_KEY_SETTINGS, missingSettings, signsUploads } from './src/settings.ts'
 import { installableApp } from './src/pwa/plugin.ts'
+import * as wire from './contract/index.ts'
 
 /**
  * Vant ships its icon font as a base64 data address inside the icon styles, which makes every
@@ -24,6 +25,58 @@ function iconFontAsFile(): Plugin {
       if (!found) return
       const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[1], 'base64') })
       return { code: code.replace(found[0], `url(__VITE_ASSET__${ref}__)`), map: null }
+    },
+  }
+}
+
+/**
+ * A production build carries the contract's addresses only (method, path, form), written into each
+ * call, and never a schema: the request client checks answers in development, tests and builds
+ * made with VITE_CONTRACT_CHECK=1 (the journeys'), and nothing else needs the schemas.
+ */
+function contractAddresses(): Plugin {
+  const index = fileURLToPath(new URL('./contract/index.ts', import.meta.url))
+  const isEntry = (v: unknown): v is { method: string; path: string; form?: true } => !!v && typeof v === 'object' && 'method' in v && 'path' in v
+  const groups = new Map<string, Record<string, string>>()
+  const texts: string[] = []
+  for (const [name, value] of Object.entries(wire)) {
+    if (typeof value === 'string' || typeof value === 'number') texts.push(`export const ${name} = ${JSON.stringify(value)}`)
+    else if (value && typeof value === 'object' && Object.values(value).every(isEntry)) {
+      const addresses = Object.entries(value).map(([key, e]) => [key, JSON.stringify({ method: e.method, path: e.path, ...(e.form ? { form: true } : {}) })])
+      groups.set(name, Object.fromEntries(addresses))
+    }
+  }
+  const contractImport = /import\s*\{([^}]*)\}\s*from\s*['"][./]*contract\/index\.ts['"]\s*\n?/
+  let checked = false
+  return {
+    name: 'contract-addresses',
+    apply: 'build',
+    configResolved(resolved) {
+      checked = resolved.env.VITE_CONTRACT_CHECK === '1'
+    },
+    load(id) {
+      if (!checked && id === index) return texts.join('\n')
+    },
+    transform(code, id) {
+      if (checked || id.includes('/contract/') || !id.includes('/src/')) return
+      const found = contractImport.exec(code)
+      if (!found) return
+      const locals = found[1].split(',').map((part) => part.trim().split(/\s+as\s+/)).filter((names) => names[0])
+      let out = code.replace(found[0], '')
+      const kept: string[] = []
+      for (const [name, local = name] of locals) {
+        const group = groups.get(name)
+        if (!group) {
+          kept.push(local === name ? name : `${name} as ${local}`)
+          continue
+        }
+        out = out.replace(new RegExp(`\\b${local}\\.(\\w+)\\b`, 'g'), (_whole, key: string) => {
+          if (!(key in group)) this.error(`${id}: the contract has no ${name}.${key}`)
+          return group[key]
+        })
+      }
+      if (kept.length) out = `import { ${kept.join(', ')} } from ${JSON.stringify(index)}\n${out}`
+      return { code: out, map: null }
     },
   }
 }
@@ -62,7 +115,7 @@ function vantStyleEntries(): string[] {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), appSettings(), installableApp(), iconFontAsFile()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), appSettings(), installableApp(), iconFontAsFile(), contractAddresses()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: {

@@ -6,13 +6,16 @@
 //                      products answer a broken body                "未知错误"; pulling down loads them
 //                      products request lost (offline)              "网络错误"; coming back to the tab loads them
 //                      products answer slowly                       "加载中...", then the products (never "not served")
+//                      banners asked for by index.html held 15 s    "请求超时" after the request's 10 s; "重新加载" loads the home
 //   "确认订单"          creation answer lost after the order was made "网络错误"; the next tap opens the pay popup for that order
 //                      three taps 40 ms apart                       one order, the pay popup open
 //                      popup closed, confirmed again                the pay popup again, for the same order
 //                      reload with the pay popup open               the same choices; confirming opens the popup, same order
 //   "确认支付"          offline at the provider sheet                "网络错误" in the sheet, which stays; paying again goes through
-//                      report of the taken payment lost each time   "网络错误", the pay popup stays; "确认支付" again opens the success screen
+//                      report of the taken payment lost each time   the provider's own notice settles the order: the success screen, no "网络错误"
 //                      report lost twice, then through              the success screen
+//                      report lost, the order unreadable a while    "支付结果确认中"; the success screen once the order can be read
+//                      the same, and the customer goes home         "支付结果确认中"; on home, the notice "订单支付成功"
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Route } from 'playwright-core'
@@ -116,6 +119,37 @@ test('home, first load: each failure shows itself with a way to try again, never
   }
 })
 
+test('home, first load: the banners index.html asks for, held by the network, keep the 10 s time limit', async () => {
+  const s = await openPhone()
+  try {
+    const { page } = s
+    const banners = `${SANDBOX_URL}/index`
+    const home = () => screen(page)
+    let held = 0
+    // Only the launch request is held; the retry goes through.
+    await page.route(banners, async (r) => {
+      if (held++) return r.continue()
+      await new Promise((ok) => setTimeout(ok, 15_000))
+      await r.continue().catch(() => {}) // aborted by the app meanwhile
+    })
+    const reloaded = Date.now()
+    await page.reload()
+    const failed = home().locator('.home__failed')
+    await failed.getByText('请求超时').waitFor({ timeout: 14_000 })
+    const after = Date.now() - reloaded
+    assert.ok(after >= 9_500 && after < 14_000, `told after ${after} ms`)
+    assert.equal(held, 1, 'the app took the answer index.html asked for')
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await home().locator('.home__product').first().waitFor()
+    await home().locator('.home__banner').first().waitFor()
+    assert.equal(held, 2)
+    assert.equal(await failed.count(), 0)
+    assert.deepEqual(s.errors, [])
+  } finally {
+    await s.close()
+  }
+})
+
 test('"确认订单": a lost answer, quick repeated taps, a closed popup and a reload all lead to one order and an open pay popup', async () => {
   const s = await openPhone()
   try {
@@ -169,7 +203,7 @@ test('"确认支付": offline at the provider sheet, then the report of the take
     const token = await customerAtHome(page)
     const callback = `${SANDBOX_URL}/order/pay/callback`
 
-    // Offline at the sheet, then every report lost: the order is settled by paying again.
+    // Offline at the sheet, then every report lost: the provider tells the service itself.
     let order = await openOrder(page)
     await order.getByRole('button', { name: '确认订单' }).click()
     await payPopup(page).getByRole('button', { name: '确认支付' }).click()
@@ -178,14 +212,21 @@ test('"确认支付": offline at the provider sheet, then the report of the take
     await sheet(page).getByRole('button', { name: '确认支付' }).click()
     await sheet(page).getByRole('alert').getByText('网络错误').waitFor()
     await context.setOffline(false)
-    await page.route(callback, (r) => r.abort('connectionreset'))
+    let reports = 0
+    await page.route(callback, (r) => (reports++, r.abort('connectionreset')))
+    const told: string[] = []
+    await page.exposeFunction('__toastSeen', (text: string) => void told.push(text))
+    await page.evaluate(() =>
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.app-toast')) (window as unknown as { __toastSeen: (t: string) => void }).__toastSeen(el.textContent ?? '')
+      }).observe(document.body, { childList: true, subtree: true, characterData: true }),
+    )
     await sheet(page).getByRole('button', { name: '确认支付' }).click()
     await sheet(page).waitFor({ state: 'detached' })
-    await toast(page, '网络错误').waitFor({ timeout: 15000 })
-    assert.equal(await payPopup(page).isVisible(), true)
-    await page.unroute(callback)
-    await payPopup(page).getByRole('button', { name: '确认支付' }).click()
     await onScreen(page, SUCCESS)
+    await page.unroute(callback)
+    assert.equal(reports, 4, 'the report was sent and re-sent')
+    assert.ok(!told.some((t) => t.includes('网络错误')), `told: ${told.join(' / ')}`)
     const first = topOptions(page).orderId
     assert.equal((await service<{ status: number }>(`/order/detail/${first}`, undefined, token)).status, 1)
 
@@ -203,6 +244,58 @@ test('"确认支付": offline at the provider sheet, then the report of the take
     const second = topOptions(page).orderId
     assert.notEqual(second, first)
     assert.equal((await service<{ status: number }>(`/order/detail/${second}`, undefined, token)).status, 1)
+    assert.deepEqual(s.errors, [])
+  } finally {
+    await s.close()
+  }
+})
+
+test('"确认支付": the report lost and the order unreadable for a while: "支付结果确认中", then the success screen or, away from it, a notice', async () => {
+  const s = await openPhone()
+  try {
+    const { page } = s
+    const token = await customerAtHome(page)
+    const callback = `${SANDBOX_URL}/order/pay/callback`
+    const detail = `${SANDBOX_URL}/order/detail/*`
+
+    /** Pays a new order with every report lost and the order's reads failing, until "支付结果确认中". */
+    const payUnconfirmed = async () => {
+      const order = await openOrder(page)
+      await page.route(callback, (r) => r.abort('connectionreset'))
+      await page.route(detail, (r) => r.abort('connectionreset'))
+      await order.getByRole('button', { name: '确认订单' }).click()
+      await payPopup(page).getByRole('button', { name: '确认支付' }).click()
+      await sheet(page).getByRole('button', { name: '确认支付' }).click()
+      await toast(page, '支付结果确认中').waitFor({ timeout: 15000 })
+      assert.equal(await toast(page, '网络错误').count(), 0)
+      const [made] = await orders(token)
+      // The provider's own notice has settled it at the service meanwhile.
+      assert.equal(made.status, 1)
+      return made.orderId
+    }
+
+    // Still on the order screen: the success screen of that order once it can be read.
+    const stayed = await payUnconfirmed()
+    await page.unroute(detail)
+    await onScreen(page, SUCCESS)
+    assert.equal(topOptions(page).orderId, stayed)
+    await page.unroute(callback)
+
+    // Gone home meanwhile: a notice there, which opens the order.
+    await screen(page).getByRole('button', { name: '返回首页' }).click()
+    await onScreen(page, HOME)
+    const away = await payUnconfirmed()
+    await page.goBack()
+    await onScreen(page, 'pages/shop/shop-detail/shop-detail')
+    await page.goBack()
+    await onScreen(page, HOME)
+    await page.unroute(detail)
+    const notice = page.locator('.order-notice', { hasText: '订单支付成功' })
+    await notice.waitFor({ timeout: 8000 })
+    await notice.click()
+    await onScreen(page, 'pages/me/order-detail/order-detail')
+    assert.equal(topOptions(page).orderId, away)
+    await page.unroute(callback)
     assert.deepEqual(s.errors, [])
   } finally {
     await s.close()

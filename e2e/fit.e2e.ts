@@ -90,3 +90,39 @@ test('at 320 px the key screens fit the width and nothing sits under the city in
     await s.close()
   }
 })
+
+test("the order list's six tabs read whole at 320 and 375 px, in the default look and in elder mode", async () => {
+  const s = await openPhone()
+  try {
+    const { page } = s
+    await signInPage(page)
+    const cut: string[] = []
+    for (const elder of [false, true]) {
+      await page.evaluate((on) => localStorage.setItem('elderMode', String(on)), elder)
+      for (const width of [320, 375]) {
+        await page.setViewportSize({ width, height: 640 })
+        await page.evaluate(() => (location.hash = '#/pages/me/order-list/order-list'))
+        await page.reload()
+        await onScreen(page, 'pages/me/order-list/order-list')
+        const tabs = page.locator('section.screen[data-route="pages/me/order-list/order-list"] .van-tab')
+        await tabs.first().waitFor()
+        assert.equal(await tabs.count(), 6)
+        // Each name is drawn whole: its text box holds it, and the strip scrolls to the tab once chosen.
+        for (let i = 0; i < 6; i++) {
+          const tab = tabs.nth(i)
+          await tab.click()
+          await page.waitForTimeout(350)
+          const drawn = await tab.evaluate((el) => {
+            const text = el.querySelector('.van-tab__text') as HTMLElement
+            const r = text.getBoundingClientRect()
+            return { whole: text.scrollWidth <= text.clientWidth, inside: r.left >= 0 && r.right <= innerWidth + 0.5, text: text.textContent }
+          })
+          if (!drawn.whole || !drawn.inside) cut.push(`${elder ? 'elder' : 'default'} ${width}px: ${drawn.text} ${JSON.stringify(drawn)}`)
+        }
+      }
+    }
+    assert.deepEqual(cut, [])
+  } finally {
+    await s.close()
+  }
+})

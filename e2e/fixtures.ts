@@ -2,8 +2,11 @@
 // vehicle, the hot product of 雁塔区, orders unpaid or paid, and a held wash card.
 import { service, xianId } from './helpers'
 
+/** Where the address of `garage` lies unless told: by the 雁塔区 outlet. */
+export const ADDRESS_AT = { latitude: 34.2225, longitude: 108.9483 }
+
 /** An address and a vehicle the order preparation proposes. */
-export async function garage(token: string): Promise<void> {
+export async function garage(token: string, at = ADDRESS_AT): Promise<void> {
   await service(
     '/address/edit',
     {
@@ -13,8 +16,7 @@ export async function garage(token: string): Promise<void> {
       detail: '陕西省西安市雁塔区小寨东路1号',
       is_default: true,
       post_code: '',
-      latitude: 34.2225,
-      longitude: 108.9483,
+      ...at,
     },
     token,
   )
@@ -77,16 +79,16 @@ export const createBody = (prep: Preparation) => ({
 })
 
 /** An address and a vehicle, and an unpaid order of the hot product of 雁塔区. */
-export async function unpaidOrder(token: string): Promise<string> {
-  await garage(token)
+export async function unpaidOrder(token: string, at = ADDRESS_AT): Promise<string> {
+  await garage(token, at)
   const prep = await preparation(token)
   const created = await service<{ result: { orderId: string } }>(`/order/create/${prep.orderKey}`, createBody(prep), token)
   return created.result.orderId
 }
 
 /** As `unpaidOrder`, then paid with WeChat at the sandbox provider. */
-export async function paidOrder(token: string): Promise<string> {
-  const orderId = await unpaidOrder(token)
+export async function paidOrder(token: string, at = ADDRESS_AT): Promise<string> {
+  const orderId = await unpaidOrder(token, at)
   const pay = await service<{ result: { prepayId: string } }>('/order/pay', { orderId, payType: 'weixin', from: 'app' }, token)
   await service(`/sandbox/pay/${pay.result.prepayId}/confirm`, {}, token)
   await service('/order/pay/callback', { orderId, payType: 'weixin' }, token)

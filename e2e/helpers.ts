@@ -39,11 +39,21 @@ export async function openPhone(options: { geolocation?: { latitude: number; lon
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   })
+  // The journeys' build holds every answer against its contract entry and names a mismatch on
+  // the console; any such line, on any page of the phone, fails the journey when it closes.
+  const mismatches: string[] = []
+  context.on('console', (line) => {
+    if (line.type() === 'error' && line.text().startsWith('[contract]')) mismatches.push(line.text())
+  })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto(APP_URL + (options.path ?? ''))
-  return { browser, context, page, errors, close: () => browser.close() }
+  const close = async () => {
+    await browser.close()
+    if (mismatches.length) throw new Error(`answers outside the contract:\n${mismatches.join('\n')}`)
+  }
+  return { browser, context, page, errors, close }
 }
 
 let counter = 0
@@ -171,20 +181,27 @@ export interface AxeFinding {
   summary: string
 }
 
+export interface AxeOptions {
+  contrast?: boolean
+  /** The experimental rule that a control's accessible name contains its visible text. */
+  labelInName?: boolean
+}
+
 /**
  * The serious and critical axe findings on what the page shows now (hidden screens are not checked).
  * Contrast is checked only where asked: the default look's colours are given, and a
  * high-contrast look is where contrast is promised.
  */
-export async function axeFindings(page: Page, label: string, { contrast = false }: { contrast?: boolean } = {}): Promise<AxeFinding[]> {
+export async function axeFindings(page: Page, label: string, { contrast = false, labelInName = false }: AxeOptions = {}): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE })
-  const found = await page.evaluate(async (checkContrast) => {
+  const found = await page.evaluate(async ([checkContrast, checkLabels]) => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: AxeViolation[] }> } }).axe
-    const result = await axe.run(document, { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: checkContrast } } })
+    const rules = { 'color-contrast': { enabled: checkContrast }, 'label-content-name-mismatch': { enabled: checkLabels } }
+    const result = await axe.run(document, { resultTypes: ['violations'], rules })
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .flatMap((v) => v.nodes.map((n) => ({ rule: v.id, impact: v.impact ?? '', target: n.target.join(' '), summary: n.failureSummary ?? '' })))
-  }, contrast)
+  }, [contrast, labelInName] as const)
   return found.map((f) => ({ label, ...f }))
 }
 

@@ -67,7 +67,8 @@ test('me tab: signed out, sign in from "请登录" and back without a reload, si
     assert.equal(await stored(page, 'token'), null)
     assert.equal(await stored(page, 'userInfo'), null)
     assert.deepEqual(await page.evaluate(() => Object.keys(localStorage).sort()), keysBefore.filter((k) => k !== 'token'))
-    assert.equal(await stored(page, 'redirect'), ME)
+    // The screen to return to was used by the sign-in.
+    assert.equal(await stored(page, 'redirect'), null)
     // The me tab follows: the customer is signed out there too.
     await openMeTab(page)
     await screen(page).getByRole('button', { name: '请登录' }).waitFor()

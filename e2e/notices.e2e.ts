@@ -4,9 +4,10 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { paidOrder, unpaidOrder } from './fixtures'
-import { consoleAction, go, onScreen, openPhone, screen, signInPage, topOptions, topRoute, type PhoneSession } from './helpers'
+import { consoleAction, go, onScreen, openPhone, phoneSignIn, screen, topOptions, topRoute, uniquePhone, type PhoneSession } from './helpers'
 
 const HOME = 'pages/index/index'
+const LANDING = 'pages/public/index'
 const SHOP = 'pages/shop/index'
 const LIST = 'pages/me/order-list/order-list'
 const DETAIL = 'pages/me/order-detail/order-detail'
@@ -27,7 +28,7 @@ async function shot(page: Page, name: string) {
 
 const notice = (page: Page, title: string) => page.locator('.order-notice', { hasText: title })
 
-/** A phone with the short beat, every notice title logged as it appears, and the watcher's reads counted. */
+/** A phone with the short beat, signed in on the screens, every notice title logged as it appears, and the watcher's reads counted. */
 async function watchedPhone(): Promise<PhoneSession & { token: string; reads: string[]; titles: (page: Page) => Promise<string[]> }> {
   const s = await openPhone()
   await s.page.addInitScript((beat) => {
@@ -40,7 +41,14 @@ async function watchedPhone(): Promise<PhoneSession & { token: string; reads: st
       }
     }).observe(document, { childList: true, subtree: true })
   }, BEAT_S)
-  const token = await signInPage(s.page)
+  await s.page.reload() // the init script runs from here on
+  // Signed in on the screens, as a new customer would: no reload afterwards brings the session in.
+  await go(s.page, LANDING)
+  await onScreen(s.page, LANDING)
+  await phoneSignIn(s.page, uniquePhone())
+  await onScreen(s.page, HOME)
+  const stored = await s.page.waitForFunction(() => localStorage.getItem('token'))
+  const token = JSON.parse((await stored.jsonValue()) as string) as string
   const reads: string[] = []
   s.page.on('request', (r) => {
     if (/\/order\/(list|detail)/.test(r.url())) reads.push(r.url())
@@ -53,10 +61,19 @@ const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
   page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
     document.dispatchEvent(new Event('visibilitychange'))`)
 
-const centre = async (page: Page, icon: string) => {
-  const box = (await screen(page).locator(`img.leaflet-marker-icon[src$="${icon}"]`).boundingBox())!
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-}
+/** The point a marker marks, on screen (its picture may stand aside for a neighbour). */
+const centre = (page: Page, icon: string) =>
+  screen(page).evaluate((root, src) => {
+    const shift = /translate3d\((-?[\d.]+)px, (-?[\d.]+)px/
+    const img = root.querySelector<HTMLElement>(`img.leaflet-marker-icon[src$="${src}"]`)!
+    const pane = root.querySelector<HTMLElement>('.leaflet-map-pane')!
+    const box = root.querySelector('.order-map__map')!.getBoundingClientRect()
+    const [, ix, iy] = shift.exec(img.style.transform)!.map(Number)
+    const [, px, py] = (shift.exec(pane.style.transform) ?? [0, 0, 0]).map(Number)
+    return { x: box.left + px + ix, y: box.top + py + iy }
+  }, icon)
+/** The road left to the washer, as long as the route line is drawn. */
+const roadLeft = (page: Page) => screen(page).locator('path.leaflet-interactive').evaluate((path) => (path as SVGPathElement).getTotalLength())
 const apart = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.hypot(a.x - b.x, a.y - b.y)
 
 test('a paid order followed from home: the notice when taken, its detail, and the route map following the washer', async () => {
@@ -101,14 +118,14 @@ test('a paid order followed from home: the notice when taken, its detail, and th
     await page.mouse.up()
     await page.waitForTimeout(300)
     const address = await centre(page, 'xi.png')
-    const before = apart(await centre(page, 'che.png'), address)
+    const before = await roadLeft(page)
     await shot(page, 'map-before-beat')
 
     await consoleAction(orderId, 'setout')
     const beat = await page.waitForResponse((r) => r.url().includes(`/order/detail/${orderId}`), { timeout: WITHIN_A_BEAT })
     assert.equal(((await beat.json()) as { data: { status: number } }).data.status, 7)
     await page.waitForTimeout(500) // the route is planned after the order is read
-    const after = apart(await centre(page, 'che.png'), await centre(page, 'xi.png'))
+    const after = await roadLeft(page)
     assert.ok(after < before, `the washer came closer (${before.toFixed(1)} → ${after.toFixed(1)} px)`)
     const moved = apart(await centre(page, 'xi.png'), address)
     assert.ok(moved < 1, `the map stayed where the customer put it (moved ${moved.toFixed(1)} px)`)

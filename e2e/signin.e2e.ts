@@ -85,8 +85,10 @@ test('WeChat: an unknown identity binds a number and is signed in; the demo iden
     await onScreen(page, 'pages/me/address/list')
     assert.deepEqual(topOptions(page), { tab: 'wx' })
     await page.waitForFunction((p) => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.phone === p, phone)
+    assert.equal(await stored(page, 'redirect'), null, 'the screen to return to is used once')
 
-    // Signed out again, the demo identity (already bound) goes straight back.
+    // Signed out again, the demo identity (already bound) is signed in at once, and goes home:
+    // nothing asked for a screen to return to since.
     await page.evaluate(() => {
       localStorage.removeItem('token')
       localStorage.setItem('userInfo', 'null')
@@ -95,7 +97,7 @@ test('WeChat: an unknown identity binds a number and is signed in; the demo iden
     await page.reload()
     await onScreen(page, 'pages/public/index')
     await wechatOnLanding(page, /已绑定手机号/)
-    await onScreen(page, 'pages/me/address/list')
+    await onScreen(page, 'pages/index/index')
     assert.ok(await stored(page, 'token'))
     await page.waitForFunction(() => !!JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.nickname)
     assert.equal(await page.locator('section.screen[data-route="pages/public/bind/bind"]').count(), 0)

@@ -43,7 +43,11 @@ onStop((reason) => {
 })
 try {
   // Each run builds into its own folder, so a second run in this tree may build beside the first.
-  const build = run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], sandboxAppEnv(sandboxUrl))
+  // The build checks every answer against the contract (helpers fail a journey on a mismatch).
+  const build = run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
+    ...sandboxAppEnv(sandboxUrl),
+    VITE_CONTRACT_CHECK: '1',
+  })
   if ((await exited(build)) !== 0) throw new Error('build failed')
 
   sandbox = run(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

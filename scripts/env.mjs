@@ -6,6 +6,8 @@ export function sandboxAppEnv(sandboxUrl) {
     VITE_UPLOAD_SIGN_URL: `${sandboxUrl}/oss-sign`,
     VITE_UPLOAD_TIMEOUT: '87600',
     VITE_MAP_SERVICE_URL: sandboxUrl,
+    // The sandbox draws its own streets as tiles; a tile service of one's own wins.
+    VITE_MAP_TILE_URL: process.env.VITE_MAP_TILE_URL || `${sandboxUrl}/sandbox/tiles/{z}/{x}/{y}.png`,
     VITE_WX_MAP_KEY: process.env.VITE_WX_MAP_KEY ?? 'SANDBOX-MAP-KEY',
     VITE_SERIES_URL: `${sandboxUrl}/series`,
     VITE_DOWNLOAD_PAGE_URL: process.env.VITE_DOWNLOAD_PAGE_URL ?? `${sandboxUrl}/sandbox/pages`,

@@ -10,6 +10,8 @@ declare module '*.vue' {
 
 interface ImportMetaEnv {
   readonly VITE_API_URL?: string
+  /** "1": answers are held against the contract in this build too (the journeys' build). */
+  readonly VITE_CONTRACT_CHECK?: string
   readonly VITE_UPLOAD_IMAGE_URL?: string
   readonly VITE_UPLOAD_SIGN_URL?: string
   readonly VITE_OSS_ACCESS_KEY_ID?: string

@@ -6,15 +6,20 @@ import { $validator } from './common/utils/validator'
 import { hydrateStorage } from './platform/storage'
 import { createNavigation } from './platform/navigation'
 import { NAVIGATION } from './pages'
-import { installElderMode } from './common/lib/elder-mode'
+import { followPhone, installElderMode } from './common/lib/elder-mode'
+import { readPhoneDisplay, watchPhoneDisplay } from './platform/display'
 import { startServiceWorker } from './platform/service-worker'
 import { bucketUrl } from './common/utils/assets'
 import { STORAGE_KEYS } from './common/storage'
+import { sessionToken } from './common/session'
 
 async function main() {
   // The session token is the one secret kept on the device.
   await hydrateStorage({ secrets: [STORAGE_KEYS.token] })
-  installElderMode()
+  // Before the user store reads its record: a token that cannot be sent is dropped with it.
+  sessionToken()
+  installElderMode(document.documentElement, await readPhoneDisplay())
+  watchPhoneDisplay(followPhone)
   const app = createApp(App)
   app.config.globalProperties.$validator = $validator
   app.use(store)

@@ -28,7 +28,7 @@ async function buildWith(settings: Record<string, string>) {
 const complete = Object.fromEntries(NEEDED_SETTINGS.map((k) => [k, `${k.toLowerCase()}-value`]))
 
 describe('the build', () => {
-  it('writes only the settings the app reads, and no bucket secret when uploads are signed', async () => {
+  it('writes only the settings the app reads, no bucket secret when uploads are signed, and of the contract the addresses alone', async () => {
     const { built, log } = await buildWith({
       ...complete,
       VITE_UPLOAD_SIGN_URL: 'https://sign.example.com/policy',
@@ -40,6 +40,9 @@ describe('the build', () => {
     expect(built).not.toContain('CANARY-91c2')
     expect(built).not.toContain('BUCKET-SECRET-7f3a')
     expect(log).not.toContain('[settings]')
+    // Answers are checked in development, tests and the journeys' build only.
+    expect(built).toContain('/order/tobeused/tocancel/:orderId')
+    expect(built).not.toMatch(/additionalProperties|must have required|\[contract\]/)
   })
 
   it('keeps the bucket secret without a signing address, and warns for each missing setting', async () => {

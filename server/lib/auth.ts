@@ -13,6 +13,11 @@ export function issueToken(db: DB, userId: number): string {
   return token
 }
 
+/** True while the token is issued and not revoked. */
+export function isLiveToken(db: DB, token: string): boolean {
+  return !!db.prepare('SELECT 1 FROM tokens WHERE hash = ?').get(hashToken(token))
+}
+
 export function revokeToken(db: DB, token: string): void {
   db.prepare('DELETE FROM tokens WHERE hash = ?').run(hashToken(token))
 }

@@ -21,6 +21,8 @@ export interface SandboxConfig {
   publicUrl: string
   /** Secret that signs sandbox Apple identity tokens. */
   providerSecret: string
+  /** Seconds from a taken payment to the pay provider's own notice to the service. */
+  payNotifySeconds: number
   quiet: boolean
   /** Text-message codes a minute from one client address, and from all of them together. */
   smsPerAddressPerMinute: number
@@ -61,6 +63,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConf
     ossAccessKeySecret: env.SANDBOX_OSS_ACCESS_KEY_SECRET || randomBytes(15).toString('hex'),
     publicUrl: (env.SANDBOX_PUBLIC_URL || `http://${host}:${port}`).replace(/\/$/, ''),
     providerSecret: env.SANDBOX_PROVIDER_SECRET || randomBytes(24).toString('hex'),
+    payNotifySeconds: num(env.SANDBOX_PAY_NOTIFY_SECONDS, 2),
     quiet: env.SANDBOX_QUIET === '1',
     smsPerAddressPerMinute: num(env.SANDBOX_SMS_PER_ADDRESS_PER_MINUTE, 30),
     smsPerMinute: num(env.SANDBOX_SMS_PER_MINUTE, 300),

@@ -51,6 +51,33 @@ describe('request schemas', () => {
     expect(res.json()).toMatchObject({ status: 400, msg })
   })
 
+  const ADDRESS = { real_name: '李四', phone: '13612340000', address: { province: '陕西省', city: '西安市', district: '雁塔区' }, detail: '科技路1号', latitude: 34.2, longitude: 108.9 }
+  const saveAddress = (change: Record<string, unknown>) =>
+    kit.app.inject({ method: 'POST', url: '/address/edit', headers: me.headers, payload: { ...ADDRESS, ...change } })
+
+  it.each([
+    [{ detail: '  北京路1号 ' }, { detail: '北京路1号' }],
+    [{ phone: ' 13612340000 ' }, { phone: '13612340000' }],
+    [{ address: { province: ' 陕西省 ', city: '', district: '  ' } }, { province: '陕西省', city: '', district: '' }],
+  ])('hands the handler texts trimmed, blank optional ones as missing: %j', async (change, saved) => {
+    const res = await saveAddress(change)
+    expect(res.json()).toMatchObject({ status: 200, data: saved })
+  })
+
+  it.each([
+    [{ detail: '   ' }, '请填写详细地址'],
+    [{ detail: '' }, '请填写详细地址'],
+    [{ detail: null }, '请填写详细地址'],
+    [{ detail: { a: 1 } }, '详细地址格式不正确'],
+    [{ phone: '12800138000' }, '手机号码格式不正确'],
+    [{ phone: '1380013800' }, '手机号码格式不正确'],
+    [{ real_name: ' ' }, '请填写联系人姓名'],
+  ])('refuses %j as the handlers once did', async (change, msg) => {
+    const res = await saveAddress(change)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ status: 400, msg, data: null, success: false })
+  })
+
   it('answers a stranger 401 before judging the input', async () => {
     const res = await kit.app.inject({ method: 'POST', url: '/order/add', payload: { productId: true } })
     expect(res.json()).toEqual({ status: 401, msg: '请先登录', data: null, success: false })

@@ -1,11 +1,10 @@
-// Request schemas: TypeBox building blocks that carry the label of their field, the validator
-// the service compiles them with, and the message a refused request answers with (the same texts
-// the handlers' own checks use: "请填写…", "…格式不正确", "…过长", "…不正确").
+// Request schemas: the validator the service compiles them with, and the message a refused request
+// answers with ("请填写…", "…格式不正确", "…过长", "…不正确", from the labels the fields carry).
 import type { FastifySchemaCompiler, FastifySchemaValidationError } from 'fastify'
-import { Type, type TSchema } from 'typebox'
+import type { TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
 
-export { Type }
+export { Body, Int, Num, Opt, Pick, Text, Type } from '../../contract/fields.ts'
 
 interface Labelled {
   label?: string
@@ -18,34 +17,31 @@ interface Labelled {
 
 const isNumeric = (s: Labelled) => s.type === 'integer' || s.type === 'number' || (s.anyOf ?? []).some(isNumeric)
 
-/** A whole number; numeric texts count (form bodies, queries and some JSON ids carry texts). */
-export const Int = (label: string, options: { minimum?: number; maximum?: number; invalid?: string } = {}) => Type.Integer({ label, ...options })
-export const Num = (label: string, options: { minimum?: number; maximum?: number; invalid?: string } = {}) => Type.Number({ label, ...options })
-export const Text = (label: string, maxLength = 500, options: { pattern?: string; invalid?: string } = {}) => Type.String({ label, maxLength, ...options })
-/** One of a few fixed texts. */
-export const Pick = <const T extends string[]>(values: readonly [...T], label: string) => Type.Enum<T>(values, { label })
-export const Opt = Type.Optional
-export const Body = Type.Object
-
 const NUMERIC_TEXT = /^-?\d+(\.\d+)?$/
 
 /**
- * Texts become numbers where the schema wants a number and the text is one; an empty text or a
- * null counts as a missing field, as the service always treated them. Anything else is left for
+ * Texts are trimmed where the schema wants a text, and become numbers where it wants a number and
+ * the text is one; a blank text or a null counts as a missing field, as the service always treated
+ * them, so a handler gets each field trimmed and filled or not at all. Anything else is left for
  * the schema to refuse (an array, a boolean, "5.5" for a whole number, "12abc").
  */
-function prepare(schema: Labelled, value: unknown): unknown {
+function prepare(schema: Labelled, value: unknown, nested = false): unknown {
   if (schema.type !== 'object') return value
-  if (value === undefined || value === null) return {}
+  if (value === undefined || value === null) return nested ? value : {}
   if (typeof value !== 'object' || Array.isArray(value)) return value
   const props = schema.properties ?? {}
   const out: Record<string, unknown> = { ...(value as Record<string, unknown>) }
   for (const [key, field] of Object.entries(props) as Array<[string, Labelled]>) {
     const v = out[key]
-    if (v === null || (typeof v === 'string' && v.trim() === '' && field.type !== 'string')) {
+    const trimmed = typeof v === 'string' ? v.trim() : undefined
+    if (v === null || trimmed === '') {
       delete out[key]
-    } else if (typeof v === 'string' && isNumeric(field) && NUMERIC_TEXT.test(v.trim())) {
-      out[key] = Number(v.trim())
+    } else if (trimmed !== undefined && field.type === 'string') {
+      out[key] = trimmed
+    } else if (trimmed !== undefined && isNumeric(field) && NUMERIC_TEXT.test(trimmed)) {
+      out[key] = Number(trimmed)
+    } else if (field.type === 'object') {
+      out[key] = prepare(field, v, true)
     }
   }
   return out

@@ -12,8 +12,9 @@ import { creditReferrer } from './brokerage.ts'
 import { round2 } from './payments.ts'
 import { clockNow } from './clock.ts'
 import { travelShare } from './washer.ts'
+import { alongRoad, roadTo } from './streets.ts'
 import type { AddressRow, CarRow } from './records.ts'
-import type { CartEntry, Order, OrderStatus } from '../../src/common/api/types/shop.ts'
+import type { CartEntry, Order, OrderStatus } from '../../contract/shop.ts'
 
 export const STATUS_NAMES: Record<number, string> = {
   0: '待付款',
@@ -174,7 +175,7 @@ export function settleOrder(db: DB, o: OrderRow, payType: string, paid: number, 
 /** Taken, or set out and not yet washing: the washer is driving to the address. */
 export const isOnTheWay = (o: Pick<OrderRow, 'status' | 'op_status'>) => o.status === 2 || (o.status === 7 && o.op_status === 0)
 
-// The washer drives an L-shaped road from where they set out to the service address.
+// The washer drives the sandbox's streets from where they set out to the service address.
 export const TRAVEL_MS_DEFAULT = 10 * 60 * 1000
 
 export function washerPosition(o: OrderRow, nowMs: number, travelMs: number): { latitude: number; longitude: number } | null {
@@ -182,17 +183,9 @@ export function washerPosition(o: OrderRow, nowMs: number, travelMs: number): { 
   if (!isOnTheWay(o) || o.setout_ms === null || o.setout_lat === null || o.setout_lon === null) {
     return { latitude: o.worker_lat, longitude: o.worker_lon }
   }
-  const t = travelShare(o, nowMs, travelMs)
-  const leg1 = Math.abs(o.latitude - o.setout_lat)
-  const leg2 = Math.abs(o.longitude - o.setout_lon)
-  const total = leg1 + leg2
-  if (total === 0) return { latitude: o.latitude, longitude: o.longitude }
-  const along = t * total
-  const r6 = (n: number) => Math.round(n * 1e6) / 1e6
-  if (along <= leg1) {
-    return { latitude: r6(o.setout_lat + Math.sign(o.latitude - o.setout_lat) * along), longitude: o.setout_lon }
-  }
-  return { latitude: o.latitude, longitude: r6(o.setout_lon + Math.sign(o.longitude - o.setout_lon) * (along - leg1)) }
+  const road = roadTo({ lat: o.setout_lat, lng: o.setout_lon }, { lat: o.latitude, lng: o.longitude })
+  const at = alongRoad(road, travelShare(o, nowMs, travelMs))
+  return { latitude: at.lat, longitude: at.lng }
 }
 
 /** The client's order record and the sandbox's extra fields. */

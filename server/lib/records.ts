@@ -1,8 +1,8 @@
 // The customer's addresses and vehicles as stored and as the client reads them: the address and
-// vehicle screens and the order confirmation read the same records. The wire records are the
-// client's own types, so a field renamed on either side fails the type check.
-import type { Address } from '../../src/common/api/types/address.ts'
-import type { Car } from '../../src/common/api/types/car.ts'
+// vehicle screens and the order confirmation read the same records. The wire records come from
+// the contract, so a field renamed on either side fails the type check.
+import type { Address } from '../../contract/address.ts'
+import type { Car } from '../../contract/car.ts'
 
 /** An address record before the address screens turn a missing position into ''. */
 export type AddressRecord = Omit<Address, 'latitude' | 'longitude'> & { latitude: number | null; longitude: number | null }

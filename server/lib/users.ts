@@ -1,5 +1,5 @@
 // The customer account: the user record the client reads and account creation.
-import type { UserInfo } from '../../src/common/api/types/user.ts'
+import type { UserInfo } from '../../contract/user.ts'
 import type { DB } from './db.ts'
 import { now } from './db.ts'
 import type { SandboxConfig } from './config.ts'

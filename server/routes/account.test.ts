@@ -48,12 +48,53 @@ describe('text-message codes', () => {
     const phone = freshPhone()
     await post('/register/verify', { phone, type: 'login' })
     expect((await post('/app/login', { phone, captcha: '123456' })).statusCode).toBe(200)
-    expect((await post('/app/login', { phone, captcha: '123456' })).statusCode).toBe(400)
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 61_000)
+    expect((await post('/app/login', { phone, captcha: '123456' })).json().msg).toContain('失效')
+    vi.restoreAllMocks()
 
     const other = freshPhone()
     await post('/register/verify', { phone: other, type: 'login' })
     kit.db.prepare('UPDATE sms_codes SET expires_ms = ? WHERE phone = ?').run(Date.now() - 1, other)
     expect((await post('/app/login', { phone: other, captcha: '123456' })).json().msg).toContain('失效')
+  })
+
+  it('answers a sign-in sent again shortly after its code was used with the same session, and nothing else', async () => {
+    const phone = freshPhone()
+    await post('/register/verify', { phone, type: 'login' })
+    const first = (await post('/app/login', { phone, captcha: '123456' })).json()
+    const usersAfter = users()
+    // The answer was lost; the app sends the same number and code again.
+    const again = (await post('/app/login', { phone, captcha: '123456' })).json()
+    expect(again).toEqual(first)
+    expect(users()).toBe(usersAfter)
+    expect((await get('/userinfo', bearer(first.data.token))).json().data.phone).toBe(phone)
+    // Another code, or another number with this code, opens nothing.
+    expect((await post('/app/login', { phone, captcha: '654321' })).json().msg).toContain('失效')
+    expect((await post('/app/login', { phone: freshPhone(), captcha: '123456' })).json().msg).toContain('失效')
+
+    // Signed out meanwhile: the session is gone, and the code with it.
+    await post('/auth/logout', {}, bearer(first.data.token))
+    expect((await post('/app/login', { phone, captcha: '123456' })).json().msg).toContain('失效')
+  })
+
+  it('answers no session again once the code has expired or a new one was sent', async () => {
+    const phone = freshPhone()
+    await post('/register/verify', { phone, type: 'login' })
+    expect((await post('/app/login', { phone, captcha: '123456' })).statusCode).toBe(200)
+    kit.db.prepare('UPDATE sms_codes SET expires_ms = ? WHERE phone = ?').run(Date.now() - 1, phone)
+    expect((await post('/app/login', { phone, captcha: '123456' })).json().msg).toContain('失效')
+
+    // A code sent anew (the same digits, from the fixed gateway) is a sign-in of its own.
+    const resend = await makeKit({ smsResendSeconds: 0 })
+    const send = (url: string, payload: object) => resend.app.inject({ method: 'POST', url, payload })
+    const other = freshPhone()
+    await send('/register/verify', { phone: other, type: 'login' })
+    const first = (await send('/app/login', { phone: other, captcha: '123456' })).json().data.token
+    await send('/register/verify', { phone: other, type: 'login' })
+    const second = (await send('/app/login', { phone: other, captcha: '123456' })).json().data.token
+    expect(second).toEqual(expect.any(String))
+    expect(second).not.toBe(first)
+    await resend.close()
   })
 
   it('voids a code after five wrong tries', async () => {

@@ -3,17 +3,17 @@
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
-import { APPLEID_NOT_REGISTER, WX_NOT_REGISTER } from '../../src/common/api/types/user.ts'
+import { APPLEID_NOT_REGISTER, user as wire, version as versionWire, WX_NOT_REGISTER } from '../../contract/index.ts'
 import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
 import { formatDateTime } from '../lib/db.ts'
 import { ApiError, badRequest, ok } from '../lib/envelope.ts'
 import { bearerOf, issueToken, revokeToken } from '../lib/auth.ts'
-import { phone as phoneOf, text } from '../lib/validate.ts'
-import { Body, Int, Opt, Pick, Text } from '../lib/input.ts'
+import { serve } from '../lib/route.ts'
 import { migrateIdentity, verifyAppleToken, verifyWechatGrant } from '../lib/identity.ts'
 import { createUser, userById, userByPhone, userRecord, type UserRow } from '../lib/users.ts'
 import { DEMO_USERS } from '../lib/demo.ts'
+import { createSignInReplay } from '../lib/sign-in-replay.ts'
 
 const CODE_TTL_MS = 5 * 60 * 1000
 const MAX_ATTEMPTS = 5
@@ -67,10 +67,10 @@ function consumeCode(db: DB, phone: string, captcha: string): void {
   db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone)
 }
 
-function captchaOf(body: { captcha?: string }): string {
-  const c = text(body, 'captcha', '验证码')
-  if (!/^[A-Za-z0-9]+$/.test(c)) throw badRequest('验证码格式不正确')
-  return c
+/** A field the schema leaves optional that a binding needs. */
+function needed(value: string | undefined, label: string): string {
+  if (!value) throw badRequest(`请填写${label}`)
+  return value
 }
 
 function hashPassword(password: string): string {
@@ -102,9 +102,6 @@ function versionAnswer(ctx: ServerContext) {
   }
 }
 
-const Phone = Text('手机号码', 20)
-const Captcha = Text('验证码', 12)
-
 /**
  * Per-number limits live in `sendCode`; these hold back one client address, and everyone
  * together. Each limiter is its own registration: one registration runs once per request.
@@ -124,29 +121,30 @@ async function withCodeLimits(app: App, config: ServerContext['config'], routes:
 export default async function account(app: App, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
-  const verifyBody = Body({ phone: Phone, type: Opt(Pick(['login'], '验证码类型')) })
   await withCodeLimits(app, ctx.config, (codes) =>
-    codes.post('/register/verify', { schema: { body: verifyBody } }, async (req) => {
-      sendCode(ctx, phoneOf(req.body))
+    serve(codes, wire.registerVerify, async (req) => {
+      sendCode(ctx, req.body.phone)
       return ok(null, '验证码已发送')
     }),
   )
 
-  const loginBody = Body({ phone: Phone, captcha: Captcha, spreadUid: Opt(Int('推荐人', { minimum: 1 })) })
-  app.post('/app/login', { schema: { body: loginBody } }, async (req) => {
-    const phone = phoneOf(req.body)
-    const captcha = captchaOf(req.body)
+  const replay = createSignInReplay(db)
+  serve(app, wire.login, async (req) => {
+    const { phone, captcha } = req.body
+    const again = replay.answer(phone, sha256(captcha))
+    if (again) return ok({ token: again }, '登录成功')
     consumeCode(db, phone, captcha)
     const user = userByPhone(db, phone) ?? createUser(db, phone, req.body.spreadUid ?? null)
-    return ok({ token: issueToken(db, user.id) }, '登录成功')
+    const token = issueToken(db, user.id)
+    replay.remember(phone, sha256(captcha), token)
+    return ok({ token }, '登录成功')
   })
 
-  const wechatQuery = Body({ accessToken: Text('微信授权信息', 4000), account: Opt(Phone), captcha: Opt(Captcha) })
-  app.get('/app/auth', { schema: { querystring: wechatQuery } }, async (req) => {
+  serve(app, wire.wxAppAuth, async (req) => {
     const query = req.query
     let grant: { access_token?: unknown; openid?: unknown }
     try {
-      grant = JSON.parse(text(query, 'accessToken', '微信授权信息', { max: 4000 })) as typeof grant
+      grant = JSON.parse(query.accessToken) as typeof grant
     } catch (error) {
       if (error instanceof ApiError) throw error
       throw badRequest('微信授权信息格式不正确')
@@ -159,30 +157,25 @@ export default async function account(app: App, ctx: ServerContext): Promise<voi
       const user = db.prepare('SELECT id FROM users WHERE wx_openid = ?').get(openid) as { id: number } | undefined
       return user ? ok({ token: issueToken(db, user.id) }, '登录成功') : ok(WX_NOT_REGISTER, '微信账号未绑定手机号')
     }
-    const user = bindIdentity(db, 'wx_openid', openid, phoneOf(query, 'account'), captchaOf(query))
+    const user = bindIdentity(db, 'wx_openid', openid, needed(query.account, '手机号码'), needed(query.captcha, '验证码'))
     return ok({ token: issueToken(db, user.id) }, '绑定成功')
   })
 
-  const appleBody = Body({ identityToken: Text('Apple 身份凭证', 4000), phone: Opt(Phone), captcha: Opt(Captcha) })
-  app.post('/app/auth/apple', { schema: { body: appleBody } }, async (req) => {
+  serve(app, wire.appleLogin, async (req) => {
     const body = req.body
-    const sub = verifyAppleToken(ctx.config.providerSecret, text(body, 'identityToken', 'Apple 身份凭证', { max: 4000 }))
+    const sub = verifyAppleToken(ctx.config.providerSecret, body.identityToken)
     if (!sub) throw badRequest('Apple 登录凭证无效或已过期，请重新登录')
     const binding = (body.phone ?? '') !== '' || (body.captcha ?? '') !== ''
     if (!binding) {
       const user = db.prepare('SELECT id FROM users WHERE apple_sub = ?').get(sub) as { id: number } | undefined
       return user ? ok({ token: issueToken(db, user.id) }, '登录成功') : ok(APPLEID_NOT_REGISTER, 'Apple ID 未绑定手机号')
     }
-    const user = bindIdentity(db, 'apple_sub', sub, phoneOf(body), captchaOf(body))
+    const user = bindIdentity(db, 'apple_sub', sub, needed(body.phone, '手机号码'), needed(body.captcha, '验证码'))
     return ok({ token: issueToken(db, user.id) }, '绑定成功')
   })
 
-  const passwordBody = Body({ account: Phone, captcha: Captcha, password: Text('密码', 16) })
-  app.post('/changePassWord', { schema: { body: passwordBody } }, async (req) => {
-    const body = req.body
-    const phone = phoneOf(body, 'account')
-    const captcha = captchaOf(body)
-    const password = text(body, 'password', '密码')
+  serve(app, wire.changePassWord, async (req) => {
+    const { account: phone, captcha, password } = req.body
     if (!/^[A-Za-z0-9]{6,16}$/.test(password)) throw badRequest('密码需为6到16位字母或数字')
     const user = userByPhone(db, phone)
     if (!user) throw badRequest('该手机号尚未注册')
@@ -191,26 +184,23 @@ export default async function account(app: App, ctx: ServerContext): Promise<voi
     return ok(null, '密码修改成功')
   })
 
-  app.post('/auth/logout', async (req) => {
+  serve(app, wire.logout, async (req) => {
     const token = bearerOf(req)
     if (token) revokeToken(db, token)
     return ok(null, '已退出登录')
   })
 
-  app.get('/version', async () => ok(versionAnswer(ctx)))
+  serve(app, versionWire.check, async () => ok(versionAnswer(ctx)))
 }
 
 export function customer(app: App, ctx: ServerContext): void {
   const { db } = ctx
 
-  app.get('/userinfo', async (req) => ok(userRecord(db, ctx.config, req.userId)))
+  serve(app, wire.userInfo, async (req) => ok(userRecord(db, ctx.config, req.userId)))
 
-  const phoneBody = Body({ phone: Phone, captcha: Captcha })
-  app.post('/user/updatePhone', { schema: { body: phoneBody } }, async (req) => {
+  serve(app, wire.updatePhone, async (req) => {
     const { userId } = req
-    const body = req.body
-    const phone = phoneOf(body)
-    const captcha = captchaOf(body)
+    const { phone, captcha } = req.body
     const current = userById(db, userId)!
     if (current.phone === phone) throw badRequest('新手机号与当前手机号相同')
     if (userByPhone(db, phone)) throw badRequest('该手机号已被其他账号使用')

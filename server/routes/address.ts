@@ -1,13 +1,13 @@
 // The customer's service addresses: read with camel-case keys, written with underscore keys.
 // Deleting only hides an address, so orders that name it keep pointing at a real row.
 import type { Static } from 'typebox'
-import type { Address } from '../../src/common/api/types/address.ts'
+import { address } from '../../contract/index.ts'
+import type { Address, AddressWrite } from '../../contract/address.ts'
 import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
 import { addressRecord, type AddressRow } from '../lib/records.ts'
-import { phone, text } from '../lib/validate.ts'
-import { Body, Int, Opt, Text, Type } from '../lib/input.ts'
+import { serve } from '../lib/route.ts'
 
 // The address screens read a missing position as an empty text.
 const record = (a: AddressRow): Address => ({ ...addressRecord(a), latitude: a.latitude ?? '', longitude: a.longitude ?? '' })
@@ -17,27 +17,6 @@ function ownAddress(db: DB, userId: number, id: number): AddressRow {
   if (!row) throw notFound()
   return row
 }
-
-// `text` trims after its emptiness check, so a blank entry would pass without this.
-function filled(value: string, label: string): string {
-  if (!value) throw badRequest(`请填写${label}`)
-  return value
-}
-
-const Region = Type.Object({ province: Opt(Text('省份', 30)), city: Opt(Text('城市', 30)), district: Opt(Text('区县', 30)) }, { label: '所在地区' })
-// Coordinates stay loose here: the empty text means "no position chosen" and is kept apart.
-const Coordinate = (label: string) => Opt(Type.Union([Type.Number(), Type.String({ maxLength: 40 })], { label }))
-const AddressBody = Body({
-  id: Opt(Int('地址')),
-  real_name: Text('联系人姓名', 64),
-  phone: Text('手机号码', 20),
-  detail: Text('详细地址', 200),
-  address: Opt(Region),
-  is_default: Opt(Type.Union([Type.Boolean(), Type.Number(), Type.String({ maxLength: 5 })], { invalid: '默认地址格式不正确', label: '默认地址' })),
-  latitude: Coordinate('纬度'),
-  longitude: Coordinate('经度'),
-})
-const IdBody = Body({ id: Int('地址') })
 
 function flag(value: unknown): boolean {
   if (value === undefined || value === null || value === '') return false
@@ -55,8 +34,8 @@ function coordinate(body: Record<string, unknown>, key: string, label: string, l
   return n
 }
 
-function readAddress(body: Static<typeof AddressBody>) {
-  const realName = text(body, 'real_name', '联系人姓名')
+function readAddress(body: Static<typeof AddressWrite>) {
+  const realName = body.real_name
   const length = [...realName].length
   if (length < 2 || length > 16) throw badRequest('联系人姓名长度应为2到16个字符')
   const r = body.address ?? {}
@@ -65,11 +44,11 @@ function readAddress(body: Static<typeof AddressBody>) {
   if ((latitude === null) !== (longitude === null)) throw badRequest('位置格式不正确')
   return {
     realName,
-    phone: phone(body, 'phone', '手机号码'),
-    detail: filled(text(body, 'detail', '详细地址'), '详细地址'),
-    province: text(r, 'province', '省份', { optional: true }),
-    city: text(r, 'city', '城市', { optional: true }),
-    district: text(r, 'district', '区县', { optional: true }),
+    phone: body.phone,
+    detail: body.detail,
+    province: r.province ?? '',
+    city: r.city ?? '',
+    district: r.district ?? '',
     isDefault: flag(body.is_default),
     latitude,
     longitude,
@@ -79,15 +58,15 @@ function readAddress(body: Static<typeof AddressBody>) {
 export function customer(app: App, { db }: ServerContext): void {
   const clearDefault = db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND id != ?')
 
-  app.get('/address/list', async (req) => {
+  serve(app, address.list, async (req) => {
     const { userId } = req
     const rows = db.prepare('SELECT * FROM addresses WHERE user_id = ? AND deleted = 0 ORDER BY is_default DESC, id').all(userId) as AddressRow[]
     return ok(rows.map(record))
   })
 
-  app.get('/address/detail/:id', { schema: { params: IdBody } }, async (req) => ok(record(ownAddress(db, req.userId, req.params.id))))
+  serve(app, address.detail, async (req) => ok(record(ownAddress(db, req.userId, req.params.id))))
 
-  app.post('/address/del', { schema: { body: IdBody } }, async (req) => {
+  serve(app, address.remove, async (req) => {
     const { userId } = req
     const { id } = req.body
     ownAddress(db, userId, id)
@@ -95,7 +74,7 @@ export function customer(app: App, { db }: ServerContext): void {
     return ok(null, '删除成功')
   })
 
-  app.post('/address/default/set', { schema: { body: IdBody } }, async (req) => {
+  serve(app, address.setDefault, async (req) => {
     const { userId } = req
     const { id } = req.body
     db.transaction(() => {
@@ -106,7 +85,7 @@ export function customer(app: App, { db }: ServerContext): void {
     return ok(null, '设置默认地址成功')
   })
 
-  app.post('/address/edit', { schema: { body: AddressBody } }, async (req) => {
+  serve(app, address.edit, async (req) => {
     const { userId } = req
     const { id } = req.body
     const a = readAddress(req.body)

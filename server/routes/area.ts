@@ -1,11 +1,11 @@
 // Service areas: the city index, the districts of a city and the home banners.
 import { pinyin } from 'pinyin-pro'
+import { area as wire } from '../../contract/index.ts'
 import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
 import { ok } from '../lib/envelope.ts'
 import { pictureUrl } from '../lib/pictures.ts'
-import { text } from '../lib/validate.ts'
-import { Body, Text } from '../lib/input.ts'
+import { serve } from '../lib/route.ts'
 import { BANNERS } from '../seed/catalogue.ts'
 import { HOT_CITIES, PROVINCES } from '../seed/cities.ts'
 import { DISTRICTS } from '../seed/districts.ts'
@@ -53,7 +53,7 @@ export function seed({ db, config }: ServerContext): void {
 const cityEntry = (c: CityRow) => ({ id: c.id, name: c.name, simplePy: c.simple_py })
 
 export default function area(app: App, { db }: ServerContext): void {
-  app.get('/area/getAllCity', async () => {
+  serve(app, wire.allCity, async () => {
     const rows = db.prepare('SELECT id, name, simple_py, letter, hot FROM cities ORDER BY letter, sort').all() as Array<CityRow & { hot: number }>
     const cities: Record<string, ReturnType<typeof cityEntry>[]> = {}
     for (const row of rows) (cities[row.letter] ??= []).push(cityEntry(row))
@@ -64,8 +64,8 @@ export default function area(app: App, { db }: ServerContext): void {
     return ok({ hotcity, cities })
   })
 
-  app.post('/area/getCountyByCityName', { schema: { body: Body({ name: Text('城市名称', 30) }) } }, async (req) => {
-    const name = text(req.body, 'name', '城市名称')
+  serve(app, wire.countyByCityName, async (req) => {
+    const { name } = req.body
     // The map service writes "西安市"; a bare "西安" names the same city.
     const city = db.prepare('SELECT id FROM cities WHERE name = ? OR name = ? ORDER BY name = ? DESC LIMIT 1').get(name, `${name}市`, name) as
       | { id: number }
@@ -74,7 +74,7 @@ export default function area(app: App, { db }: ServerContext): void {
     return ok(db.prepare('SELECT id, name, lat, lon FROM districts WHERE city_id = ? ORDER BY id').all(city.id))
   })
 
-  app.get('/index', async () => {
+  serve(app, wire.homeBanners, async () => {
     const rows = db.prepare('SELECT pic FROM banners ORDER BY sort, id').all() as { pic: string }[]
     // Each picture's promotion in words, for those who cannot see it.
     const banner = rows.map(({ pic }) => {

@@ -1,34 +1,20 @@
 // The customer's vehicles; every operation is scoped to the signed-in user.
 import type { Static } from 'typebox'
+import { car } from '../../contract/index.ts'
+import { CarIds, type CarCreate } from '../../contract/car.ts'
 import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
 import { carRecord, type CarRow } from '../lib/records.ts'
-import { text } from '../lib/validate.ts'
-import { Body, Int, Opt, Text, Type } from '../lib/input.ts'
+import { serve } from '../lib/route.ts'
 
 // Province abbreviation, issuing letter, then five (ordinary) or six (new-energy) letters and digits.
 export const PLATE_RE = /^[京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼][A-Z][A-Z0-9]{5,6}$/
 
-const CarFields = {
-  carNo: Text('车牌号', 8),
-  carBrandModel: Text('品牌车系', 60),
-  carColor: Int('车辆颜色', { minimum: 1, maximum: 8 }),
-  carType: Int('车辆类型', { minimum: 2, maximum: 5 }),
-  // A record whose switch was never touched carries the text "0".
-  status: Opt(Int('默认车辆', { minimum: 0, maximum: 1 })),
-}
-const CarBody = Body(CarFields)
-const CarEdit = Body({ id: Int('车辆'), ...CarFields })
-const IdsField = Opt(Type.Union([Int('车辆'), Text('车辆', 200), Type.Array(Type.Unknown())], { label: '车辆' }))
-
-function readCar(body: Static<typeof CarBody>) {
-  const carNo = text(body, 'carNo', '车牌号').toUpperCase()
+function readCar(body: Static<typeof CarCreate>) {
+  const carNo = body.carNo.toUpperCase()
   if (!PLATE_RE.test(carNo)) throw badRequest('车牌号格式不正确')
-  const carBrandModel = text(body, 'carBrandModel', '品牌车系')
-  // `text` trims after its emptiness check, so a blank entry would pass without this.
-  if (!carBrandModel) throw badRequest('请填写品牌车系')
-  return { carBrandModel, carColor: body.carColor, carNo, carType: body.carType, status: body.status ?? 0 }
+  return { carBrandModel: body.carBrandModel, carColor: body.carColor, carNo, carType: body.carType, status: body.status ?? 0 }
 }
 
 function ownCar(db: DB, userId: number, id: number): CarRow {
@@ -47,13 +33,13 @@ function singleId(value: number | string | unknown[] | undefined): number {
 export function customer(app: App, { db }: ServerContext): void {
   const clearDefault = db.prepare('UPDATE cars SET status = 0 WHERE user_id = ? AND id != ?')
 
-  app.get('/yxUserCar', async (req) => {
+  serve(app, car.list, async (req) => {
     const { userId } = req
     const rows = db.prepare('SELECT * FROM cars WHERE user_id = ? ORDER BY status DESC, id').all(userId) as CarRow[]
     return ok(rows.map(carRecord))
   })
 
-  app.post('/yxUserCar', { schema: { body: CarBody } }, async (req) => {
+  serve(app, car.add, async (req) => {
     const { userId } = req
     const c = readCar(req.body)
     const saved = db.transaction(() => {
@@ -66,7 +52,7 @@ export function customer(app: App, { db }: ServerContext): void {
     return ok(carRecord(saved), '添加成功')
   })
 
-  app.put('/yxUserCar', { schema: { body: CarEdit } }, async (req) => {
+  serve(app, car.edit, async (req) => {
     const { userId } = req
     const { id } = req.body
     const c = readCar(req.body)
@@ -87,12 +73,17 @@ export function customer(app: App, { db }: ServerContext): void {
     return ok(carRecord(saved), '修改成功')
   })
 
-  const IdsSchema = { body: Body({ ids: IdsField }), querystring: Body({ ids: IdsField }) }
-  app.delete('/yxUserCar', { schema: IdsSchema }, async (req) => {
-    const { userId } = req
-    const id = singleId(req.body.ids ?? req.query.ids)
-    ownCar(db, userId, id)
-    db.prepare('DELETE FROM cars WHERE id = ? AND user_id = ?').run(id, userId)
-    return ok(null, '删除成功')
-  })
+  // Older callers put the id in the query.
+  serve(
+    app,
+    car.remove,
+    async (req) => {
+      const { userId } = req
+      const id = singleId(req.body.ids ?? (req.query as Static<typeof CarIds>).ids)
+      ownCar(db, userId, id)
+      db.prepare('DELETE FROM cars WHERE id = ? AND user_id = ?').run(id, userId)
+      return ok(null, '删除成功')
+    },
+    { querystring: CarIds },
+  )
 }

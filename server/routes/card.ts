@@ -2,18 +2,20 @@
 // products): offers per district, purchase through the pay provider, held ones, and paying an
 // order with either. Seeds offers for every district and holdings for the first demo customer.
 import type { Static } from 'typebox'
+import { shop as wire } from '../../contract/index.ts'
+import type { AreaQuery, CardCallbackBody } from '../../contract/shop.ts'
 import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
 import { formatDateTime, now } from '../lib/db.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
-import { text } from '../lib/validate.ts'
-import { Body, Int, Opt, Pick, Text, Type } from '../lib/input.ts'
-import { migratePayments, openPayment, PAY_TYPES, round2, takenPayment, type PaymentKind } from '../lib/payments.ts'
+import { serve } from '../lib/route.ts'
+import { migratePayments, openPayment, round2, takenPayment, type PaymentKind } from '../lib/payments.ts'
 import { applyWasherAction, insertOrder, ownOrder, settleOrder, type OrderRow, type ProductRow } from '../lib/orders.ts'
 import type { AddressRow, CarRow } from '../lib/records.ts'
 import { userByPhone } from '../lib/users.ts'
 import { DEMO_USERS } from '../lib/demo.ts'
 import { cardTierOf } from '../lib/card-offers.ts'
+import { fillBag } from '../lib/settle.ts'
 
 export function migrate(db: DB): void {
   migratePayments(db)
@@ -97,14 +99,9 @@ interface UserBag {
 }
 
 /** The area id travels straight in the query; anything that is not an id offers nothing. */
-const AreaQuery = Type.Object({ areaId: Opt(Type.Union([Type.Number(), Type.String({ maxLength: 40 })], { label: '区域' })) })
 const areaIdOf = ({ areaId }: Static<typeof AreaQuery>) => (typeof areaId === 'number' && Number.isInteger(areaId) && areaId > 0 ? areaId : null)
 
-const HeldId = (label: string) => Int(label, { minimum: 1 })
-// "立即充值" with nothing chosen sends 0: answered with what to do, not a format error.
-const OfferId = (label: string) => Int(label, { minimum: 0 })
-const PayType = Pick(PAY_TYPES, '支付方式')
-const From = Text('支付渠道', 20)
+// "立即充值" with nothing chosen sends offer id 0: answered with what to do, not a format error.
 
 const productEntry = (p: ProductRow) => ({ id: p.id, merchantId: p.merchant_id, image: p.image, storeName: p.store_name, storeInfo: p.store_info, price: p.price })
 
@@ -128,24 +125,11 @@ function bagItems(db: DB, userBagId: number) {
   }>).map((i) => ({ id: i.id, productId: i.product_id, productName: i.product_name, status: i.status }))
 }
 
-/** Gives the bought bag its washes, one item per wash. */
-function fillBag(db: DB, userBagId: number, storeBagId: number): void {
-  const items = db.prepare('SELECT product_id, product_name, times FROM store_wash_bag_items WHERE bag_id = ?').all(storeBagId) as Array<{
-    product_id: number
-    product_name: string
-    times: number
-  }>
-  const add = db.prepare('INSERT INTO user_wash_bag_items (user_bag_id, product_id, product_name) VALUES (?, ?, ?)')
-  for (const i of items) for (let n = 0; n < i.times; n++) add.run(userBagId, i.product_id, i.product_name)
-}
-
-const CardCallback = Body({ userWashCardId: HeldId('洗车卡'), paytype: PayType })
-const BagCallback = Body({ userWashCardId: HeldId('洗车礼包'), paytype: PayType })
 
 export default function card(app: App, ctx: ServerContext): void {
   const { db } = ctx
 
-  app.get('/userWashCard/getStoreWashCardByAreaId', { schema: { querystring: AreaQuery } }, async (req) => {
+  serve(app, wire.storeCards, async (req) => {
     const areaId = areaIdOf(req.query)
     if (areaId === null) return ok([])
     const rows = db.prepare('SELECT * FROM store_wash_cards WHERE district_id = ? ORDER BY price').all(areaId) as Array<{
@@ -159,7 +143,7 @@ export default function card(app: App, ctx: ServerContext): void {
     return ok(rows.map((c) => ({ id: c.id, name: c.name, price: c.price, amount: c.amount, storeName: c.store_name, areaId: c.district_id })))
   })
 
-  app.get('/userWashBag/getStoreWashBagByAreaId', { schema: { querystring: AreaQuery } }, async (req) => {
+  serve(app, wire.storeBags, async (req) => {
     const areaId = areaIdOf(req.query)
     if (areaId === null) return ok([])
     const rows = db.prepare('SELECT * FROM store_wash_bags WHERE district_id = ? ORDER BY price').all(areaId) as Array<{
@@ -178,13 +162,13 @@ export default function card(app: App, ctx: ServerContext): void {
 export function customer(app: App, ctx: ServerContext): void {
   const { db } = ctx
 
-  app.get('/userWashCard/getUserWashCard', async (req) => {
+  serve(app, wire.userCards, async (req) => {
     const { userId } = req
     const rows = db.prepare('SELECT * FROM user_wash_cards WHERE user_id = ? AND paid = 1 ORDER BY id DESC').all(userId) as UserCard[]
     return ok(rows.map((c) => ({ id: c.id, name: c.name, storeName: c.store_name, amount: c.amount, price: c.price, areaId: c.district_id, createTime: c.created_at })))
   })
 
-  const callback = (kind: PaymentKind, table: 'user_wash_cards' | 'user_wash_bags', userId: number, body: Static<typeof CardCallback>) => {
+  const callback = (kind: PaymentKind, table: 'user_wash_cards' | 'user_wash_bags', userId: number, body: Static<typeof CardCallbackBody>) => {
     const { userWashCardId: id, paytype: payType } = body
     const held = kind === 'card' ? ownCard(db, userId, id) : ownBag(db, userId, id)
     if (held.paid) return ok(null, '已支付')
@@ -197,11 +181,10 @@ export function customer(app: App, ctx: ServerContext): void {
     return ok(null, '支付成功')
   }
 
-  app.post('/userWashCard/buyUserWashCard', { schema: { body: Body({ storeWashCardId: OfferId('会员卡'), paytype: PayType, from: From }) } }, async (req) => {
+  serve(app, wire.buyCard, async (req) => {
     const { userId } = req
     const { storeWashCardId: offerId, paytype: payType } = req.body
     if (offerId === 0) throw badRequest('请先选择要购买的会员卡')
-    text(req.body, 'from', '支付渠道')
     const offer = db.prepare('SELECT * FROM store_wash_cards WHERE id = ?').get(offerId) as
       | { id: number; district_id: number; name: string; price: number; amount: number; store_name: string }
       | undefined
@@ -215,19 +198,18 @@ export function customer(app: App, ctx: ServerContext): void {
     return ok(answer)
   })
 
-  app.post('/userWashCard/payCallBack', { schema: { body: CardCallback } }, async (req) => callback('card', 'user_wash_cards', req.userId, req.body))
+  serve(app, wire.cardCallback, async (req) => callback('card', 'user_wash_cards', req.userId, req.body))
 
-  app.get('/userWashBag/getUserWashBag', async (req) => {
+  serve(app, wire.userBags, async (req) => {
     const { userId } = req
     const rows = db.prepare('SELECT * FROM user_wash_bags WHERE user_id = ? AND paid = 1 ORDER BY id DESC').all(userId) as UserBag[]
     return ok(rows.map((b) => ({ id: b.id, washBagName: b.name, storeName: b.store_name, price: b.price, createTime: b.created_at, items: bagItems(db, b.id) })))
   })
 
-  app.post('/userWashBag/buyUserWashBag', { schema: { body: Body({ storeWashBagId: OfferId('洗车礼包'), paytype: PayType, from: From }) } }, async (req) => {
+  serve(app, wire.buyBag, async (req) => {
     const { userId } = req
     const { storeWashBagId: offerId, paytype: payType } = req.body
     if (offerId === 0) throw badRequest('请先选择要购买的洗车礼包')
-    text(req.body, 'from', '支付渠道')
     const offer = db.prepare('SELECT * FROM store_wash_bags WHERE id = ?').get(offerId) as
       | { id: number; name: string; price: number; store_name: string }
       | undefined
@@ -241,10 +223,9 @@ export function customer(app: App, ctx: ServerContext): void {
     return ok(answer)
   })
 
-  app.post('/userWashBag/payCallBack', { schema: { body: BagCallback } }, async (req) => callback('bag', 'user_wash_bags', req.userId, req.body))
+  serve(app, wire.bagCallback, async (req) => callback('bag', 'user_wash_bags', req.userId, req.body))
 
-  const heldBody = Body({ washCardBagId: HeldId('洗车卡或礼包'), washType: Pick(['washCard', 'washBag'], '类型') })
-  app.post('/merchant/product/washcardbag', { schema: { body: heldBody } }, async (req) => {
+  serve(app, wire.washProject, async (req) => {
     const { userId } = req
     const { washCardBagId: id, washType: kind } = req.body
     if (kind === 'washCard') {
@@ -264,18 +245,11 @@ export function customer(app: App, ctx: ServerContext): void {
     return ok(rows.map(productEntry))
   })
 
-  const heldPayBody = Body({
-    paytype: Pick(['washcard', 'washbag'], '支付方式'),
-    washCardBagId: HeldId('洗车卡或礼包'),
-    uni: Text('订单号', 40),
-    from: From,
-  })
-  app.post('/order/cardorbag/pay', { schema: { body: heldPayBody } }, async (req) => {
+  serve(app, wire.washPay, async (req) => {
     const { userId } = req
     const body = req.body
     const { paytype: payType, washCardBagId: heldId } = body
-    const o = ownOrder(db, userId, text(body, 'uni', '订单号'))
-    text(body, 'from', '支付渠道')
+    const o = ownOrder(db, userId, body.uni)
     if (o.status !== 0 || takenPayment(db, 'order', o.order_id)) throw badRequest(o.status === 5 ? '订单已取消' : '订单已支付')
     const productDistrict = (db.prepare('SELECT district_id FROM products WHERE id = ?').get(o.product_id) as { district_id: number }).district_id
     db.transaction(() => {

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import type { App, ServerContext } from '../lib/context.ts'
 import { ApiError, notFound, ok } from '../lib/envelope.ts'
 import { Body, Int, Num, Opt, Text, Type } from '../lib/input.ts'
+import { noInput } from '../lib/route.ts'
 import type { UserRow } from '../lib/users.ts'
 import {
   applyWasherAction,
@@ -69,7 +70,7 @@ export default function consoleRoutes(app: App, ctx: ServerContext): void {
     }
   })
 
-  app.get('/console', async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page))
+  app.get('/console', noInput, async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page))
 
   const consoleEntry = (o: OrderRow) => {
     const user = db.prepare('SELECT nickname, phone FROM users WHERE id = ?').get(o.user_id) as Pick<UserRow, 'nickname' | 'phone'>
@@ -126,7 +127,7 @@ export default function consoleRoutes(app: App, ctx: ServerContext): void {
     return ok(consoleEntry(applyWasherAction(db, o, wanted as WasherAction)), '操作成功')
   })
 
-  app.post('/console/api/advance', async () => ok({ moved: advanceAll(ctx) }))
+  app.post('/console/api/advance', noInput, async () => ok({ moved: advanceAll(ctx) }))
 
   // Moves the sandbox clock on (hours-long rules such as the automatic confirmation), then applies them.
   const clockBody = Body({ hours: Num('时间', { invalid: '时间只能向前拨' }) })

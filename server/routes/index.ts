@@ -16,6 +16,7 @@ import * as wechatCode from './wechat-code.ts'
 import * as consoleRoutes from './console.ts'
 import * as testPage from './test-page.ts'
 import * as map from './map.ts'
+import * as tiles from './tiles.ts'
 import * as oss from './oss.ts'
 import * as series from './series.ts'
 import * as pictures from './pictures.ts'
@@ -45,6 +46,7 @@ export const modules: readonly SandboxModule[] = [
   testPage,
   // stand-ins for outside services
   map,
+  tiles,
   oss,
   series,
   pictures,

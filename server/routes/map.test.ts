@@ -5,6 +5,7 @@ import { buildApp } from '../app.ts'
 import { distanceMeters } from '../lib/geo.ts'
 import { mapSignature } from '../lib/map-sig.ts'
 import { decodePolyline } from '../lib/polyline.ts'
+import { plannedRoute } from '../lib/streets.ts'
 
 let open: FastifyInstance
 let guarded: FastifyInstance
@@ -53,15 +54,15 @@ describe('reverse geocoding', () => {
 })
 
 describe('driving route', () => {
-  it('draws a road-like line from one end to the other, compressed as the service does', async () => {
+  it('follows the sandbox’s streets from one end to the other, compressed as the service does', async () => {
     const from = { lat: 34.2186, lng: 108.964 }
     const to = { lat: 34.2665, lng: 108.9608 }
     const answer = (await open.inject({ url: `/ws/direction/v1/driving/?from=${from.lat},${from.lng}&to=${to.lat},${to.lng}` })).json()
     expect(answer).toMatchObject({ status: 0, message: 'query ok' })
     const [route] = answer.result.routes
     const points = decodePolyline(route.polyline)
-    expect(points.length).toBeGreaterThanOrEqual(20)
-    expect(points.length).toBeLessThanOrEqual(60)
+    expect(points).toEqual(plannedRoute(from, to).map((p) => ({ lat: expect.closeTo(p.lat, 6), lng: expect.closeTo(p.lng, 6) })))
+    expect(points.length).toBeGreaterThanOrEqual(4)
     expect(points[0]).toEqual(from)
     expect(points.at(-1)!.lat).toBeCloseTo(to.lat, 6)
     expect(points.at(-1)!.lng).toBeCloseTo(to.lng, 6)
@@ -71,6 +72,9 @@ describe('driving route', () => {
     expect(route.duration).toBeGreaterThan(0)
     expect(route.steps.length).toBeGreaterThan(0)
     expect(route.steps.at(-1).polyline_idx[1]).toBe(route.polyline.length - 1)
+    // Between the ways out and in, every step names the street the tiles draw there.
+    expect(route.steps.slice(1, -1).map((s: { road_name: string }) => s.road_name)).not.toContain('内部道路')
+    expect(route.steps.reduce((a: number, s: { distance: number }) => a + s.distance, 0)).toBeCloseTo(route.distance, -1)
   })
 
   it('refuses a missing end', async () => {

@@ -9,6 +9,7 @@ import { distanceMeters, nearest, parseLatLng, type LatLng } from '../lib/geo.ts
 import { signatureMatches, type Params } from '../lib/map-sig.ts'
 import { allPlaces, type Place } from '../lib/places.ts'
 import { encodePolyline } from '../lib/polyline.ts'
+import { nearestStreetName, plannedRoute, streetName, streetOfLeg } from '../lib/streets.ts'
 
 const CALLBACK_RE = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/
 
@@ -41,7 +42,8 @@ export function reverseGeocode(db: DB, point: LatLng) {
     allPlaces().filter((p) => p.adcode === d.id),
     (p) => p.location,
   )
-  const street = place?.street ?? ''
+  // The street the map draws nearest the point itself.
+  const street = nearestStreetName(point)
   const streetNumber = place?.streetNumber ?? ''
   const province = d.province
   return {
@@ -63,53 +65,34 @@ export function reverseGeocode(db: DB, point: LatLng) {
   }
 }
 
-const ROADS = ['友谊西路', '长安南路', '南二环', '含光路', '科技路', '太白南路', '朱雀大街', '建设路', '人民路', '中山大道', '滨河路', '迎宾大道']
-
-/** A road-like staircase from one end to the other: 21 to 59 points, the same for the same ends. */
-export function drivingPath(from: LatLng, to: LatLng): LatLng[] {
-  const blocks = Math.max(10, Math.min(29, Math.round(distanceMeters(from, to) / 300)))
-  let s = (Math.round((from.lat + to.lat) * 1e5) ^ Math.round((from.lng + to.lng) * 1e5)) >>> 0
-  const jitter = () => {
-    s = (Math.imul(s, 1103515245) + 12345) >>> 0
-    return ((s % 1000) / 1000 - 0.5) * 0.6
-  }
-  // Share of the way done after each block; uneven blocks look like a street grid.
-  const t = Array.from({ length: blocks + 1 }, (_, i) => (i === 0 || i === blocks ? i / blocks : (i + jitter()) / blocks))
-  const at = (share: number, key: 'lat' | 'lng') => from[key] + (to[key] - from[key]) * share
-  const points: LatLng[] = [from]
-  for (let i = 1; i <= blocks; i++) {
-    // One leg north-south, then one east-west.
-    points.push({ lat: at(t[i], 'lat'), lng: at(t[i - 1], 'lng') })
-    points.push(i === blocks ? to : { lat: at(t[i], 'lat'), lng: at(t[i], 'lng') })
-  }
-  return points
-}
-
 function route(from: LatLng, to: LatLng) {
-  const points = drivingPath(from, to)
-  const legs: number[] = points.slice(1).map((p, i) => distanceMeters(points[i], p))
-  const distance = Math.round(legs.reduce((a, b) => a + b, 0))
+  const points = plannedRoute(from, to)
+  const legs = points.slice(1).map((p, i) => ({ from: points[i], to: p, distance: distanceMeters(points[i], p) }))
+  const distance = Math.round(legs.reduce((a, l) => a + l.distance, 0))
   // About 25 km/h in town.
   const duration = Math.max(1, Math.ceil(distance / 420))
-  const stepCount = Math.min(6, Math.max(1, Math.floor(points.length / 8)))
-  const per = Math.ceil((points.length - 1) / stepCount)
-  const steps = []
-  for (let k = 0; k < stepCount; k++) {
-    const start = k * per
-    const end = Math.min(points.length - 1, (k + 1) * per)
-    if (start >= end) break
-    const road = ROADS[(Math.abs(Math.round(from.lat * 1000)) + k) % ROADS.length]
-    const stepDistance = Math.round(legs.slice(start, end).reduce((a, b) => a + b, 0))
-    const last = end === points.length - 1
-    steps.push({
-      instruction: `沿${road}行驶${stepDistance}米${last ? '，到达终点' : k % 2 ? '，左转' : '，右转'}`,
-      polyline_idx: [start * 2, end * 2 + 1],
+  // One step per leg; the short ways out of and into an address are the inner roads.
+  const steps = legs.map((leg, k) => {
+    const street = streetOfLeg(leg.from, leg.to)
+    const road = street ? streetName(street, leg.from) : '内部道路'
+    const last = k === legs.length - 1
+    const north = leg.to.lat > leg.from.lat
+    const east = leg.to.lng > leg.from.lng
+    const dir = leg.to.lat !== leg.from.lat ? (north ? '北' : '南') : east ? '东' : '西'
+    const next = legs[k + 1]
+    // Seen from above with east right and north up, a positive cross product turns left.
+    const cross = next ? (leg.to.lng - leg.from.lng) * (next.to.lat - next.from.lat) - (leg.to.lat - leg.from.lat) * (next.to.lng - next.from.lng) : 0
+    const turn = last ? '到达终点' : cross > 0 ? '左转' : cross < 0 ? '右转' : '直行'
+    const stepDistance = Math.round(leg.distance)
+    return {
+      instruction: `沿${road}行驶${stepDistance}米，${turn}`,
+      polyline_idx: [k * 2, k * 2 + 3],
       road_name: road,
-      dir_desc: ['北', '东', '南', '西'][k % 4],
+      dir_desc: dir,
       distance: stepDistance,
-      act_desc: last ? '到达终点' : k % 2 ? '左转' : '右转',
-    })
-  }
+      act_desc: turn,
+    }
+  })
   return { mode: 'DRIVING', distance, duration, direction: '', polyline: encodePolyline(points), steps }
 }
 

@@ -1,12 +1,12 @@
 // Orders of the customer: preparation, creation, money payment and its provider check, the list
 // and detail, cancel and delete, completion, refund and review. Seeds demo orders in every status.
 import { randomBytes } from 'node:crypto'
+import { shop as wire } from '../../contract/index.ts'
 import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
 import { formatDateTime, now } from '../lib/db.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
-import { text } from '../lib/validate.ts'
-import { Body, Int, Num, Opt, Pick, Text, Type } from '../lib/input.ts'
+import { serve } from '../lib/route.ts'
 import {
   applyWasherAction,
   canRefund,
@@ -21,7 +21,7 @@ import {
   type ProductRow,
 } from '../lib/orders.ts'
 import { addressRecord, carRecord, type AddressRow, type CarRow } from '../lib/records.ts'
-import { closeOpenPayments, markRefunded, migratePayments, openPayment, PAY_TYPES, takenPayment } from '../lib/payments.ts'
+import { closeOpenPayments, markRefunded, migratePayments, openPayment, takenPayment } from '../lib/payments.ts'
 import { migrateBrokerage, reverseCommission } from '../lib/brokerage.ts'
 import { userById, userByPhone } from '../lib/users.ts'
 import { migrateOrderKeys, orderOfKey, rememberOrderOfKey } from '../lib/order-keys.ts'
@@ -82,21 +82,15 @@ function picturesOf(value: string, label: string): string[] {
   return list
 }
 
-const OrderId = Text('订单号', 40)
 // Path segments are looked up as they are: an unknown one is simply not found.
-const OrderParams = Type.Object({ orderId: Type.String() })
-const Paging = { page: Opt(Int('页码', { minimum: 1 })), limit: Opt(Int('每页条数', { minimum: 1, maximum: 100 })) }
-const Score = (label: string) => Opt(Int(label, { minimum: 1, maximum: 5 }))
 
 export function customer(app: App, ctx: ServerContext): void {
   const { db } = ctx
   const record = (o: OrderRow) => orderRecord(o, Date.now(), travelMs(ctx))
 
-  const addBody = Body({ productId: Int('商品', { minimum: 1 }), uniqueId: Text('商品规格', 64), merchantId: Opt(Int('商户')) })
-  app.post('/order/add', { schema: { body: addBody } }, async (req) => {
+  serve(app, wire.orderAdd, async (req) => {
     const { userId } = req
-    const { productId, merchantId } = req.body
-    const uniqueId = text(req.body, 'uniqueId', '商品规格')
+    const { productId, merchantId, uniqueId } = req.body
     const { product, price } = productWithVariant(db, productId, uniqueId)
     if (merchantId !== undefined && merchantId !== product.merchant_id) throw badRequest('商户与商品不符')
     const store = db.prepare('SELECT id, name, phone, lat, lon FROM stores WHERE id = ?').get(product.store_id) as
@@ -128,18 +122,7 @@ export function customer(app: App, ctx: ServerContext): void {
     })
   })
 
-  const createBody = Body({
-    addressId: Int('洗车地址', { minimum: 1 }),
-    userCarId: Int('车辆', { minimum: 1 }),
-    storeId: Int('服务网点', { minimum: 1 }),
-    orderType: Int('订单类型', { minimum: 1, maximum: 2 }),
-    reservationTime: Opt(Text('预约时间', 40)),
-    mark: Opt(Text('备注', 200)),
-    latitude: Opt(Num('位置', { invalid: '洗车地址缺少位置，请重新选择' })),
-    longitude: Opt(Num('位置', { invalid: '洗车地址缺少位置，请重新选择' })),
-  })
-  const createSchema = { params: Type.Object({ orderKey: Type.String() }), body: createBody }
-  app.post('/order/create/:orderKey', { schema: createSchema }, async (req) => {
+  serve(app, wire.orderCreate, async (req) => {
     const { userId } = req
     const body = req.body
     const key = db.prepare('SELECT * FROM order_keys WHERE order_key = ? AND user_id = ?').get(req.params.orderKey, userId) as
@@ -161,14 +144,14 @@ export function customer(app: App, ctx: ServerContext): void {
     if (!car) throw badRequest('请选择车辆')
     if (body.storeId !== key.store_id) throw badRequest('服务网点不正确')
     const { orderType } = body
-    const reservationTime = text(body, 'reservationTime', '预约时间', { optional: true })
+    const reservationTime = body.reservationTime ?? ''
     if (orderType === 2) {
       if (!reservationTime) throw badRequest('请选择预约时间')
       checkReservation(reservationTime)
     } else if (reservationTime) {
       throw badRequest('立即洗车的订单不能带预约时间')
     }
-    const mark = text(body, 'mark', '备注', { optional: true })
+    const mark = body.mark ?? ''
     if (address.latitude === null || address.longitude === null) {
       // Older addresses may lack a position; take the one the confirmation sends.
       const { latitude: lat, longitude: lon } = body
@@ -187,12 +170,10 @@ export function customer(app: App, ctx: ServerContext): void {
     return created ? createdAnswer(created.order_id, created.price) : repeated()
   })
 
-  const payBody = Body({ orderId: OrderId, payType: Pick(PAY_TYPES, '支付方式'), from: Text('支付渠道', 20) })
-  app.post('/order/pay', { schema: { body: payBody } }, async (req) => {
+  serve(app, wire.payOrder, async (req) => {
     const { userId } = req
-    const o = ownOrder(db, userId, text(req.body, 'orderId', '订单号'))
+    const o = ownOrder(db, userId, req.body.orderId)
     const { payType } = req.body
-    text(req.body, 'from', '支付渠道')
     const answer = db.transaction(() => {
       // The provider may already hold a taken payment whose report never arrived.
       const taken = o.status === 0 ? takenPayment(db, 'order', o.order_id) : undefined
@@ -204,10 +185,9 @@ export function customer(app: App, ctx: ServerContext): void {
     return ok(answer)
   })
 
-  const callbackBody = Body({ orderId: OrderId, payType: Pick(PAY_TYPES, '支付方式') })
-  app.post('/order/pay/callback', { schema: { body: callbackBody } }, async (req) => {
+  serve(app, wire.callbackOrder, async (req) => {
     const { userId } = req
-    const o = ownOrder(db, userId, text(req.body, 'orderId', '订单号'))
+    const o = ownOrder(db, userId, req.body.orderId)
     const { payType } = req.body
     if (o.pay_time) return ok(null, '订单已支付')
     if (o.status !== 0) throw badRequest('订单已取消')
@@ -217,8 +197,7 @@ export function customer(app: App, ctx: ServerContext): void {
     return ok(null, '支付成功')
   })
 
-  const listQuery = Type.Object({ ...Paging, type: Opt(Int('订单状态', { minimum: 0, maximum: 9 })) })
-  app.get('/order/list', { schema: { querystring: listQuery } }, async (req) => {
+  serve(app, wire.orderList, async (req) => {
     const { userId } = req
     const { page = 1, limit: size = 10, type } = req.query
     const offset = (page - 1) * size
@@ -233,7 +212,7 @@ export function customer(app: App, ctx: ServerContext): void {
     return ok(rows.map(record))
   })
 
-  app.get('/order/detail/:orderId', { schema: { params: OrderParams } }, async (req) => {
+  serve(app, wire.orderDetail, async (req) => {
     confirmOverdue(db)
     const o = ownOrder(db, req.userId, req.params.orderId)
     const answer = record(o)
@@ -242,9 +221,8 @@ export function customer(app: App, ctx: ServerContext): void {
     return ok(answer)
   })
 
-  const orderBody = Body({ orderId: OrderId })
-  app.post('/order/cancel', { schema: { body: orderBody } }, async (req) => {
-    const o = ownOrder(db, req.userId, text(req.body, 'orderId', '订单号'))
+  serve(app, wire.cancelOrder, async (req) => {
+    const o = ownOrder(db, req.userId, req.body.orderId)
     if (o.status !== 0) throw badRequest('只有待付款的订单可以取消')
     if (takenPayment(db, 'order', o.order_id)) throw badRequest('订单已支付，请刷新后查看')
     db.transaction(() => {
@@ -254,19 +232,18 @@ export function customer(app: App, ctx: ServerContext): void {
     return ok(null, '订单已取消')
   })
 
-  app.post('/order/del', { schema: { body: orderBody } }, async (req) => {
-    const o = ownOrder(db, req.userId, text(req.body, 'orderId', '订单号'))
+  serve(app, wire.delOrder, async (req) => {
+    const o = ownOrder(db, req.userId, req.body.orderId)
     if (o.status !== 5) throw badRequest('只有已取消的订单可以删除')
     db.prepare('UPDATE orders SET deleted = 1 WHERE id = ?').run(o.id)
     return ok(null, '订单已删除')
   })
 
-  const completeBody = Body({ orderId: OrderId, userCompleteConfirmExplain: Opt(Text('备注', 300)), userCompleteConfirmImgUrl: Opt(Text('照片', 2000)) })
-  app.post('/order/complete/user/confirm', { schema: { body: completeBody } }, async (req) => {
+  serve(app, wire.orderCompleteConfirm, async (req) => {
     const body = req.body
-    const o = ownOrder(db, req.userId, text(body, 'orderId', '订单号'))
-    const explain = text(body, 'userCompleteConfirmExplain', '备注', { optional: true })
-    const pictures = picturesOf(text(body, 'userCompleteConfirmImgUrl', '照片', { optional: true, max: 2000 }), '照片')
+    const o = ownOrder(db, req.userId, body.orderId)
+    const explain = body.userCompleteConfirmExplain ?? ''
+    const pictures = picturesOf(body.userCompleteConfirmImgUrl ?? '', '照片')
     if (o.status !== 6) throw badRequest('订单当前不能确认完成')
     db.prepare('UPDATE orders SET status = 3, confirm_explain = ?, confirm_imgs = ? WHERE id = ? AND status = 6').run(
       explain,
@@ -276,16 +253,15 @@ export function customer(app: App, ctx: ServerContext): void {
     return ok(null, '确认成功')
   })
 
-  app.get('/order/tobeused/tocancel/:orderId', { schema: { params: OrderParams } }, async (req) => {
+  serve(app, wire.refundPreview, async (req) => {
     const o = ownOrder(db, req.userId, req.params.orderId)
     return ok({ ...record(o), refundPrice: o.pay_time ? o.pay_price : 0, canRefund: canRefund(o) })
   })
 
-  const refundBody = Body({ id: OrderId, refundReasonWap: Text('退款原因', 100), refundPrice: Opt(Num('退款金额', { invalid: '退款金额不正确' })) })
-  app.post('/order/tobeused/cancel', { schema: { body: refundBody } }, async (req) => {
+  serve(app, wire.refund, async (req) => {
     const body = req.body
-    const o = ownOrder(db, req.userId, text(body, 'id', '订单号'))
-    const reason = text(body, 'refundReasonWap', '退款原因')
+    const o = ownOrder(db, req.userId, body.id)
+    const reason = body.refundReasonWap
     if (reason === '请选择') throw badRequest('请选择退款原因')
     const refundPrice = body.refundPrice ?? NaN
     if (!canRefund(o)) {
@@ -301,20 +277,13 @@ export function customer(app: App, ctx: ServerContext): void {
     return ok(null, '退款成功，款项将原路退回')
   })
 
-  const commentBody = Body({
-    unique: Text('商品规格', 64),
-    comment: Opt(Text('评价内容', 500)),
-    productScore: Score('商品评分'),
-    serviceScore: Score('服务评分'),
-    pics: Opt(Text('图片', 2000)),
-  })
-  app.post('/order/comment', { schema: { body: commentBody } }, async (req) => {
+  serve(app, wire.comment, async (req) => {
     const { userId } = req
     const body = req.body
-    const unique = text(body, 'unique', '商品规格')
-    const comment = text(body, 'comment', '评价内容', { optional: true })
+    const { unique } = body
+    const comment = body.comment ?? ''
     const { productScore = 0, serviceScore = 0 } = body
-    const pictures = picturesOf(text(body, 'pics', '图片', { optional: true, max: 2000 }), '评价图片')
+    const pictures = picturesOf(body.pics ?? '', '评价图片')
     if (!comment && !productScore && !serviceScore) throw badRequest('请给小哥点个小星星或者简单评价一下吧')
     // The client names the order line only by its variant: review the oldest one waiting.
     const o = db

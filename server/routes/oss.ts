@@ -7,7 +7,6 @@ import type { FastifyReply } from 'fastify'
 import type { App, ServerContext } from '../lib/context.ts'
 import { badRequest, ok } from '../lib/envelope.ts'
 import { checkPolicy, encodePolicy, FORBID_OVERWRITE, imageTypeOf, isSafeKey, MAX_OBJECT_BYTES, RESERVED_PREFIX, signPolicy } from '../lib/oss-policy.ts'
-import { text } from '../lib/validate.ts'
 import { Body, Opt, Text, Type } from '../lib/input.ts'
 
 /** Lifetime of a policy handed out by the signer. */
@@ -76,6 +75,7 @@ export default async function oss(app: App, { config }: ServerContext): Promise<
   const store = config.dataDir === ':memory:' ? memoryStore() : folderStore(join(config.dataDir, 'objects'))
   await app.register(multipart, { limits: { fileSize: MAX_OBJECT_BYTES, files: 1, fields: 20, fieldSize: 16 * 1024 } })
 
+  // The bucket's own multipart form (policy, signature, key, file), read part by part as a bucket does.
   app.post('/oss/', async (req, reply) => {
     if (!req.isMultipart()) return ossError(reply, 400, 'InvalidArgument', 'The body of your POST request is not well-formed multipart/form-data.')
     const fields: Record<string, string> = {}
@@ -145,7 +145,7 @@ export default async function oss(app: App, { config }: ServerContext): Promise<
  */
 export function customer(app: App, { config }: ServerContext): void {
   app.post('/oss-sign', { schema: { body: Body({ dir: Opt(Text('上传目录', 63)) }) } }, async (req) => {
-    const folder = text(req.body, 'dir', '上传目录', { optional: true }).replace(/\/+$/, '') || 'user-confirm-order-img'
+    const folder = (req.body.dir ?? '').replace(/\/+$/, '') || 'user-confirm-order-img'
     if (!FOLDER_RE.test(folder) || `${folder}/` === RESERVED_PREFIX) throw badRequest('上传目录不正确')
     const dir = `${folder}/${req.userId}/`
     const expire = Math.floor(Date.now() / 1000) + POLICY_SECONDS

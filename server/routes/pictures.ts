@@ -3,6 +3,7 @@
 import type { FastifyReply } from 'fastify'
 import type { App } from '../lib/context.ts'
 import { Type } from '../lib/input.ts'
+import { noInput } from '../lib/route.ts'
 import { createHash } from 'node:crypto'
 import { drawPicture, POSTER_PATH } from '../lib/pictures.ts'
 
@@ -26,5 +27,5 @@ export default function pictures(app: App): void {
     // Odd paths still get the generic picture, never a path-dependent one.
     return send(reply, PATH_RE.test(rest) && rest.length <= 200 ? `brsl/${rest}` : 'brsl/unknown.png', req.headers['if-none-match'])
   })
-  app.get(`/oss/${POSTER_PATH}`, async (req, reply) => send(reply, POSTER_PATH, req.headers['if-none-match']))
+  app.get(`/oss/${POSTER_PATH}`, noInput, async (req, reply) => send(reply, POSTER_PATH, req.headers['if-none-match']))
 }

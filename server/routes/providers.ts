@@ -6,10 +6,12 @@ import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
 import { now } from '../lib/db.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
-import { text } from '../lib/validate.ts'
+import { noInput } from '../lib/route.ts'
 import { Body, Opt, Text, Type } from '../lib/input.ts'
 import { issueWechatGrant, migrateIdentity, signAppleToken } from '../lib/identity.ts'
 import { migratePayments, paymentById } from '../lib/payments.ts'
+import { createPayNotifier, isNotifySign, notifySign } from '../lib/pay-notify.ts'
+import { settlePayment } from '../lib/settle.ts'
 
 export function migrate(db: DB): void {
   migrateIdentity(db)
@@ -28,7 +30,7 @@ export default function providers(app: App, ctx: ServerContext): void {
   const { db } = ctx
 
   // WeChat: a demo identity bound to a seeded account, and a new one nobody has bound yet.
-  app.get('/sandbox/wechat/identities', async () => {
+  app.get('/sandbox/wechat/identities', noInput, async () => {
     const bound = db.prepare('SELECT nickname, wx_openid FROM users WHERE wx_openid IS NOT NULL ORDER BY id LIMIT 1').get() as
       | { nickname: string; wx_openid: string }
       | undefined
@@ -38,12 +40,12 @@ export default function providers(app: App, ctx: ServerContext): void {
   })
 
   app.post('/sandbox/wechat/authorize', { schema: { body: Body({ openid: Text('openid', 64) }) } }, async (req) => {
-    const openid = text(req.body, 'openid', 'openid')
+    const { openid } = req.body
     if (!OPENID_RE.test(openid)) throw badRequest('openid格式不正确')
     return ok(issueWechatGrant(db, openid))
   })
 
-  app.get('/sandbox/apple/identities', async () => {
+  app.get('/sandbox/apple/identities', noInput, async () => {
     const bound = db.prepare('SELECT nickname, apple_sub FROM users WHERE apple_sub IS NOT NULL ORDER BY id LIMIT 1').get() as
       | { nickname: string; apple_sub: string }
       | undefined
@@ -53,7 +55,7 @@ export default function providers(app: App, ctx: ServerContext): void {
   })
 
   app.post('/sandbox/apple/authorize', { schema: { body: Body({ sub: Opt(Text('sub', 128)) }) } }, async (req) => {
-    const sub = text(req.body, 'sub', 'sub', { optional: true }) || freshAppleSub()
+    const sub = req.body.sub ?? freshAppleSub()
     if (!APPLE_SUB_RE.test(sub)) throw badRequest('sub格式不正确')
     return ok({
       identityToken: signAppleToken(ctx.config.providerSecret, sub),
@@ -81,7 +83,29 @@ export default function providers(app: App, ctx: ServerContext): void {
     db.prepare("UPDATE payments SET status = ?, settled_at = ? WHERE prepay_id = ? AND status = 'pending'").run(to, now(), id)
     return view(id)
   }
-  app.post('/sandbox/pay/:prepayId/confirm', { schema: { params: PrepayParams } }, async (req) => ok(decide(req.params.prepayId, 'taken'), '支付成功'))
+  // The provider then tells the service itself, as real providers do (their "notify" address).
+  const secret = ctx.config.providerSecret
+  const notifier = createPayNotifier(async (prepayId) => {
+    const res = await app.inject({ method: 'POST', url: '/pay/notify', payload: { prepayId, sign: notifySign(secret, prepayId) } })
+    return res.statusCode === 200 && (res.json() as { status?: number }).status === 200
+  }, ctx.config.payNotifySeconds)
+  app.addHook('onClose', async () => notifier.stop())
+
+  app.post('/sandbox/pay/:prepayId/confirm', { schema: { params: PrepayParams } }, async (req) => {
+    const answer = decide(req.params.prepayId, 'taken')
+    notifier.notify(req.params.prepayId)
+    return ok(answer, '支付成功')
+  })
+  // The service's notify address: only the provider's signature settles anything here.
+  const NotifyBody = Body({ prepayId: Text('prepayId', 64), sign: Text('sign', 128) })
+  app.post('/pay/notify', { schema: { body: NotifyBody } }, async (req) => {
+    const { prepayId, sign } = req.body
+    if (!isNotifySign(secret, prepayId, sign)) throw badRequest('签名不正确')
+    const p = prepayOf(prepayId)
+    if (p.status !== 'taken') throw badRequest('该支付单未支付')
+    settlePayment(db, p)
+    return ok(null, 'SUCCESS')
+  })
   app.post('/sandbox/pay/:prepayId/refuse', { schema: { params: PrepayParams } }, async (req) => ok(decide(req.params.prepayId, 'refused'), '支付已拒绝'))
 }
 

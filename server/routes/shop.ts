@@ -1,11 +1,11 @@
 // The wash catalogue: outlets, wash categories, products with their variants, and reviews.
 import { createHash } from 'node:crypto'
+import { shop as wire } from '../../contract/index.ts'
 import type { App, ServerContext } from '../lib/context.ts'
 import { formatDateTime } from '../lib/db.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
 import { avatarPicture, goodsDescriptionPicture, goodsPicture, pictureUrl, reviewPicture } from '../lib/pictures.ts'
-import { text } from '../lib/validate.ts'
-import { Body, Int, Opt, Text, Type } from '../lib/input.ts'
+import { serve } from '../lib/route.ts'
 import {
   AVATAR_COUNT,
   NICKNAMES,
@@ -177,22 +177,10 @@ function idList(value: unknown, label: string): number[] | null {
   })
 }
 
-const ListBody = Body({
-  area: Opt(Text('区县', 30)),
-  parentId: Opt(Int('城市')),
-  type: Opt(Int('商品类型')),
-  orderType: Opt(Int('排序方式', { minimum: 0, maximum: 3 })),
-  sid: Opt(Int('车型')),
-  // A JSON list or a comma-separated text; `idList` reads either.
-  sids: Opt(Type.Union([Type.Array(Type.Union([Type.Number(), Type.String()]), { maxItems: 100 }), Type.String({ maxLength: 1000 }), Type.Number()], { label: '服务项目' })),
-})
-const ReplyQuery = Body({ page: Opt(Int('页码', { minimum: 1, maximum: 100000 })), limit: Opt(Int('每页条数', { minimum: 1, maximum: 50 })) })
-
 export default function shop(app: App, { db }: ServerContext): void {
-  app.post('/merchant/product/index', { schema: { body: ListBody } }, async (req) => {
+  serve(app, wire.hotGoods, async (req) => {
     const body = req.body
-    const area = text(body, 'area', '区县', { optional: true })
-    const { parentId, type, orderType = 0, sid } = body
+    const { area, parentId, type, orderType = 0, sid } = body
     const sids = idList(body.sids, '服务项目')
     // A city outside the index is not served.
     if (parentId === undefined) return ok([])
@@ -218,7 +206,7 @@ export default function shop(app: App, { db }: ServerContext): void {
     return ok(rows.map(entry))
   })
 
-  app.get('/category/carwash', async () => {
+  serve(app, wire.carCategory, async () => {
     const rows = db.prepare('SELECT id, parent_id, cate_name FROM categories ORDER BY sort, id').all() as Array<{
       id: number
       parent_id: number | null
@@ -235,8 +223,7 @@ export default function shop(app: App, { db }: ServerContext): void {
     )
   })
 
-  const detailQuery = Body({ id: Int('商品'), merchantId: Opt(Int('商户')) })
-  app.get('/product/detail', { schema: { querystring: detailQuery } }, async (req) => {
+  serve(app, wire.productDetail, async (req) => {
     const { id, merchantId } = req.query
     const p = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined
     if (!p || (merchantId !== undefined && p.merchant_id !== merchantId)) throw notFound('商品不存在')
@@ -256,8 +243,7 @@ export default function shop(app: App, { db }: ServerContext): void {
     })
   })
 
-  const replySchema = { params: Body({ productId: Int('商品') }), querystring: ReplyQuery }
-  app.get('/reply/list/:productId', { schema: replySchema }, async (req) => {
+  serve(app, wire.productComment, async (req) => {
     const id = req.params.productId
     const { page = 1, limit: size = 10 } = req.query
     if (!db.prepare('SELECT 1 FROM products WHERE id = ?').get(id)) throw notFound('商品不存在')

@@ -1,11 +1,11 @@
 // Referral programme: posters, the commission summary, referred members, the month detail,
 // withdrawals and the Alipay account. Seeds commission history for the referring demo customer.
+import { spread as wire } from '../../contract/index.ts'
 import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
 import { formatDateTime, now } from '../lib/db.ts'
 import { badRequest, ok } from '../lib/envelope.ts'
-import { text } from '../lib/validate.ts'
-import { Body, Int, Num, Opt, Pick, Text } from '../lib/input.ts'
+import { serve } from '../lib/route.ts'
 import { addRecord, migrateBrokerage, WITHDRAWAL_MINIMUM } from '../lib/brokerage.ts'
 import { round2 } from '../lib/payments.ts'
 import { defaultAvatar, userById, userByPhone, userRecord } from '../lib/users.ts'
@@ -25,7 +25,7 @@ const sumOf = (db: DB, userId: number, type: 1 | 2, fromPrefix: string) =>
 
 export default function spread(app: App, { config }: ServerContext): void {
 
-  app.get('/spread/banner1', async () =>
+  serve(app, wire.posters, async () =>
     ok(
       [1, 2, 3].map((n) => ({
         id: n,
@@ -40,7 +40,7 @@ export default function spread(app: App, { config }: ServerContext): void {
 export function customer(app: App, ctx: ServerContext): void {
   const { db, config } = ctx
 
-  app.get('/user/invite', async (req) => {
+  serve(app, wire.summary, async (req) => {
     const { userId } = req
     const today = now().slice(0, 10)
     return ok({
@@ -50,8 +50,7 @@ export function customer(app: App, ctx: ServerContext): void {
     })
   })
 
-  const membersQuery = Body({ page: Opt(Int('页码', { minimum: 1 })), limit: Opt(Int('每页条数', { minimum: 1, maximum: 100 })) })
-  app.get('/user/spread/members', { schema: { querystring: membersQuery } }, async (req) => {
+  serve(app, wire.members, async (req) => {
     const { userId } = req
     const { page = 1, limit: size = 10 } = req.query
     const rows = db
@@ -73,14 +72,10 @@ export function customer(app: App, ctx: ServerContext): void {
     )
   })
 
-  const detailSchema = {
-    querystring: Body({ page: Opt(Int('页码', { minimum: 0 })), size: Opt(Int('每页条数', { minimum: 1, maximum: 100 })) }),
-    body: Body({ yearMonth: Text('月份', 7) }),
-  }
-  app.post('/user/spread/detail', { schema: detailSchema }, async (req) => {
+  serve(app, wire.detail, async (req) => {
     const { userId } = req
     const { page = 0, size: limit = 10 } = req.query
-    const yearMonth = text(req.body, 'yearMonth', '月份')
+    const { yearMonth } = req.body
     if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(yearMonth)) throw badRequest('月份格式不正确')
     const rows = db
       .prepare('SELECT info, type, amount, created_at FROM brokerage_records WHERE user_id = ? AND created_at LIKE ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
@@ -92,11 +87,9 @@ export function customer(app: App, ctx: ServerContext): void {
     })
   })
 
-  const withdrawalBody = Body({ withdrawalType: Pick(['weixin', 'alipay'], '提现方式'), buyAmount: Num('提现金额'), withdrawalFrom: Text('提现渠道', 20) })
-  app.post('/agentWithdrawal', { schema: { body: withdrawalBody } }, async (req) => {
+  serve(app, wire.withdraw, async (req) => {
     const { userId } = req
     const { withdrawalType: type, buyAmount: amount } = req.body
-    text(req.body, 'withdrawalFrom', '提现渠道')
     if (amount < WITHDRAWAL_MINIMUM) throw badRequest(`最小提现金额为${WITHDRAWAL_MINIMUM}元`)
     if (amount % 10 !== 0) throw badRequest('提现金额需为10的倍数')
     const user = userById(db, userId)!
@@ -117,12 +110,9 @@ export function customer(app: App, ctx: ServerContext): void {
     return ok(null, '提现申请已提交')
   })
 
-  const alipayBody = Body({ realName: Text('真实姓名', 16), alipayAccount: Opt(Text('支付宝账号', 64)) })
-  app.post('/changeAlipayAccount', { schema: { body: alipayBody } }, async (req) => {
+  serve(app, wire.bindAlipay, async (req) => {
     const { userId } = req
-    const body = req.body
-    const realName = text(body, 'realName', '真实姓名')
-    const alipayAccount = text(body, 'alipayAccount', '支付宝账号', { optional: true })
+    const { realName, alipayAccount = '' } = req.body
     if (alipayAccount && !/^(1[3-9]\d{9}|[^\s@]+@[^\s@]+\.[^\s@]+)$/.test(alipayAccount)) throw badRequest('支付宝账号格式不正确')
     db.prepare('UPDATE users SET real_name = ?, alipay_account = ? WHERE id = ?').run(realName, alipayAccount, userId)
     return ok(userRecord(db, config, userId), '绑定成功')

@@ -1,6 +1,7 @@
 // The test page that the app's test screen embeds. It posts messages to the page around it, which
 // the app must ignore, so a journey can watch that nothing follows from them.
 import type { FastifyInstance } from 'fastify'
+import { noInput } from '../lib/route.ts'
 
 const PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -36,7 +37,7 @@ const PAGE = `<!doctype html>
 `
 
 export default function testPage(app: FastifyInstance): void {
-  app.get('/sandbox/pages/test.html', async (_req, reply) =>
+  app.get('/sandbox/pages/test.html', noInput, async (_req, reply) =>
     reply
       .header('Content-Type', 'text/html; charset=utf-8')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'")

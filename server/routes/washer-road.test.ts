@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { plannedRoute, roadLength } from '../lib/streets.ts'
 import { consoleHeaders, customer, makeKit, newOrder, payOrder, type Kit } from '../lib/testkit.ts'
 
 let kit: Kit
@@ -8,7 +9,9 @@ afterEach(async () => {
 })
 
 const ADDRESS = { latitude: 34.3394, longitude: 108.9398 }
-const away = (p: { latitude: number; longitude: number }) => Math.abs(p.latitude - ADDRESS.latitude) + Math.abs(p.longitude - ADDRESS.longitude)
+// Metres left on the streets: the route the map plans from the address to the washer.
+const away = (p: { latitude: number; longitude: number }) =>
+  roadLength(plannedRoute({ lat: ADDRESS.latitude, lng: ADDRESS.longitude }, { lat: p.latitude, lng: p.longitude }))
 
 describe('the washer on the road with auto-advance', () => {
   it('drives from taking the order to the door over the two moves up to the wash, as the list shows it', async () => {
@@ -35,9 +38,9 @@ describe('the washer on the road with auto-advance', () => {
     const late = await washerAt(1.5 * MOVE_S)
     const due = await washerAt(2 * MOVE_S)
     expect(taken).toBeGreaterThan(0)
-    expect(quarter).toBeCloseTo(taken * 0.75, 5)
-    expect(setOut).toBeCloseTo(taken * 0.5, 5)
-    expect(late).toBeCloseTo(taken * 0.25, 5)
+    expect(quarter).toBeCloseTo(taken * 0.75, 0)
+    expect(setOut).toBeCloseTo(taken * 0.5, 0)
+    expect(late).toBeCloseTo(taken * 0.25, 0)
     expect(due).toBe(0)
   })
 })

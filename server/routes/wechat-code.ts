@@ -7,7 +7,6 @@ import type { DB } from '../lib/db.ts'
 import { badRequest, ok } from '../lib/envelope.ts'
 import { issueWechatGrant } from '../lib/identity.ts'
 import { Body, Text } from '../lib/input.ts'
-import { text } from '../lib/validate.ts'
 
 // WeChat's codes live five minutes and work once.
 const CODE_SECONDS = 300
@@ -30,7 +29,7 @@ export function migrate(db: DB): void {
 export default function wechatCode(app: App, { db }: ServerContext): void {
   // The sandbox WeChat app's answer to a sign-in request the customer agreed to.
   app.post('/sandbox/wechat/code', { schema: { body: CodeRequest } }, async (req) => {
-    const openid = text(req.body, 'openid', 'openid', { max: 64 })
+    const { openid } = req.body
     if (!OPENID_RE.test(openid)) throw badRequest('openid格式不正确')
     const code = randomBytes(16).toString('hex')
     db.prepare('INSERT INTO wx_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)').run(sha256(code), openid, Date.now() + CODE_SECONDS * 1000)
@@ -38,7 +37,7 @@ export default function wechatCode(app: App, { db }: ServerContext): void {
   })
 
   app.post('/wechat/code-exchange', { schema: { body: Exchange } }, async (req) => {
-    const code = text(req.body, 'code', 'code', { max: 128 })
+    const { code } = req.body
     const hash = sha256(code)
     // Taken and deleted in one step, so a code raced twice is exchanged once.
     const row = db.prepare('DELETE FROM wx_codes WHERE code_hash = ? RETURNING openid, expires_at').get(hash) as

@@ -78,6 +78,18 @@ describe('request client', () => {
     expect(feedback.hidden).toBe(1)
   })
 
+  it.each([
+    ['a line break', 'abc\r\nX-Injected: 1'],
+    ['100 KB', 'a'.repeat(100 * 1024)],
+  ])('goes signed out with a stored token holding %s: the token and its record are dropped', async (_, token) => {
+    answer(() => envelope(200))
+    storage.set('token', token)
+    storage.set('userInfo', { uid: 1 })
+    await request.get('/index')
+    expect(sent[0].header).toEqual({ Authorization: 'Bearer ' })
+    expect([storage.get('token'), storage.get('userInfo')]).toEqual([undefined, null])
+  })
+
   it.each([401, 403])('on %i fails with "请先登录" and moves to the landing screen 1500 ms later', async (status) => {
     vi.useFakeTimers()
     answer(() => envelope(status))

@@ -4,8 +4,10 @@ import { config } from '@/config'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { createHttpClient, isHttpError, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { currentScreen, redirectTo } from '@/platform/navigation'
-import { get, set, STORAGE_KEYS } from './storage'
+import { set, STORAGE_KEYS } from './storage'
+import { sessionToken } from './session'
 import { LANDING_ROUTE, SIGN_IN_ROUTES } from '@/routes'
+import type { AnswerOf, Entry, HasInput, InputOf } from '../../contract/index.ts'
 
 export interface Envelope<T = unknown> {
   status: number
@@ -49,7 +51,7 @@ const http = createHttpClient({
   timeout: REQUEST_TIMEOUT,
   before(req) {
     // Sent also before any sign-in: the service treats "Bearer " alone as not signed in.
-    req.header = { ...req.header, Authorization: `Bearer ${get<string>(STORAGE_KEYS.token) ?? ''}` }
+    req.header = { ...req.header, Authorization: `Bearer ${sessionToken() ?? ''}` }
     return req
   },
 })
@@ -77,18 +79,16 @@ function isEnvelope(value: unknown): value is Envelope {
 
 const TRANSPORT_MESSAGES: Record<number, string> = { 0: '网络错误', 1: '请求超时' }
 
-async function send<T>(method: HttpMethod, path: string, data?: unknown, options: RequestOptions = {}): Promise<Envelope<T>> {
+// Development builds, tests and the journeys' build hold every answer against its contract
+// entry; a production build has neither the check nor the schemas (the flag is false there).
+const CHECK_ANSWERS = import.meta.env.DEV || import.meta.env.VITE_CONTRACT_CHECK === '1'
+
+async function send<T>(method: HttpMethod, path: string, params: Record<string, unknown> | undefined, data: unknown, options: RequestOptions = {}): Promise<Envelope<T>> {
   const indicator = !options.background
   if (indicator) showLoading({ title: '加载中...' })
   let res: HttpResponse
   try {
-    res = await http.request({
-      method,
-      url: path,
-      params: method === 'GET' ? (data as Record<string, unknown> | undefined) : undefined,
-      data: method === 'GET' ? undefined : data,
-      header: options.header,
-    })
+    res = await http.request({ method, url: path, params, data, header: options.header })
   } catch (error) {
     if (indicator) hideLoading()
     const e = isHttpError(error) ? error : { status: 2 as const, errMsg: String(error) }
@@ -106,10 +106,20 @@ async function send<T>(method: HttpMethod, path: string, data?: unknown, options
 }
 
 export const request = {
-  get: <T = unknown>(path: string, data?: Record<string, unknown>, options?: RequestOptions) => send<T>('GET', path, data, options),
-  post: <T = unknown>(path: string, data?: unknown, options?: RequestOptions) => send<T>('POST', path, data, options),
-  put: <T = unknown>(path: string, data: unknown, options?: RequestOptions) => send<T>('PUT', path, data, options),
-  delete: <T = unknown>(path: string, data: unknown, options?: RequestOptions) => send<T>('DELETE', path, data, options),
+  get: <T = unknown>(path: string, params?: Record<string, unknown>, options?: RequestOptions) => send<T>('GET', path, params, undefined, options),
+  post: <T = unknown>(path: string, data?: unknown, options?: RequestOptions) => send<T>('POST', path, undefined, data, options),
+  put: <T = unknown>(path: string, data: unknown, options?: RequestOptions) => send<T>('PUT', path, undefined, data, options),
+  delete: <T = unknown>(path: string, data: unknown, options?: RequestOptions) => send<T>('DELETE', path, undefined, data, options),
+}
+
+type CallArgs<E extends Entry> = HasInput<E> extends true ? [input: InputOf<E>, options?: RequestOptions] : [input?: undefined, options?: RequestOptions]
+
+/** Calls the endpoint of a contract entry: path segments filled in, query and body where the entry has them. */
+export function call<E extends Entry>(entry: E, ...[input, options]: CallArgs<E>): Promise<Envelope<AnswerOf<E>>> {
+  const { params, query, body } = (input ?? {}) as { params?: Record<string, unknown>; query?: Record<string, unknown>; body?: unknown }
+  const path = entry.path.replace(/:(\w+)/g, (_, key: string) => encodeURIComponent(String(params?.[key])))
+  const answer = send<AnswerOf<E>>(entry.method, path, query, body, entry.form ? { ...options, header: { ...FORM_HEADER.header, ...options?.header } } : options)
+  return CHECK_ANSWERS ? answer.then(async (res) => ((await import('./answer-check')).checkAnswer(entry, res), res)) : answer
 }
 
 export default request

@@ -11,8 +11,10 @@ export const STORAGE_KEYS = {
   hotcites: 'hotcites',
   launchFlag: 'launchFlag',
   vehiceStorage: 'vehice_storage',
-  /** The app's own addition: elder mode (larger text, darker colours) is on for this device. */
+  /** The app's own addition: elder mode (larger text, darker colours) switched on (true) or off (false) on the about screen; nothing stored follows the phone. */
   elderMode: 'elderMode',
+  /** The app's own addition: the district the home last showed products for, asked for again at the next start. */
+  homeArea: 'homeArea',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
@@ -22,12 +24,27 @@ export function get<T = unknown>(key: StorageKey): T | undefined {
   return storage.get<T>(key)
 }
 
+const tokenListeners = new Set<() => void>()
+
+// Sign-in, sign-out and clearing the cache all change the session here; followers hear each change.
+function tokenChanged(): void {
+  for (const listener of [...tokenListeners]) listener()
+}
+
+/** Runs `listener` after every write or removal of the token (clear-all included). */
+export function onTokenChange(listener: () => void): () => void {
+  tokenListeners.add(listener)
+  return () => void tokenListeners.delete(listener)
+}
+
 export function set(key: StorageKey, value: unknown): void {
   storage.set(key, value)
+  if (key === STORAGE_KEYS.token) tokenChanged()
 }
 
 export function remove(key: StorageKey): void {
   storage.remove(key)
+  if (key === STORAGE_KEYS.token) tokenChanged()
 }
 
 export const SESSION_KEYS = {
@@ -53,4 +70,5 @@ export function usedSizeKB(): number {
 /** Removes every key, the token and the user record included. */
 export function clearAll(): void {
   storage.clear()
+  tokenChanged()
 }

@@ -149,6 +149,7 @@ const NEEDS: Record<string, Needs> = {
   '@capacitor/preferences': { privacy: [['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1']] },
   '@capacitor/splash-screen': {},
   '@capacitor/status-bar': {},
+  '@capacitor/text-zoom': {},
   '@capacitor/filesystem': { android: ['INTERNET'], privacy: [['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1']] },
   '@capacitor/geolocation': { android: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'], plist: ['NSLocationWhenInUseUsageDescription'] },
   '@capacitor/camera': {

@@ -1,14 +1,11 @@
 // The customer's service addresses: read with camel-case keys, written with underscore keys.
-import request from '../request'
-import type { Address, AddressId, AddressSaved, AddressWrite } from './types/address'
+import { call } from '../request'
+import { address } from '../../../contract/index.ts'
+import type { AddressId, AddressWrite } from './types/address'
 
-export const getAddressList = () => request.get<Address[] | null>('/address/list')
-
-export const getAddress = (id: AddressId) => request.get<Address>(`/address/detail/${encodeURIComponent(String(id))}`)
-
-export const getAddressRemove = (id: AddressId) => request.post<unknown>('/address/del', { id })
-
-export const getAddressDefaultSet = (id: AddressId) => request.post<unknown>('/address/default/set', { id })
-
+export const getAddressList = () => call(address.list)
+export const getAddress = (id: AddressId) => call(address.detail, { params: { id } })
+export const getAddressRemove = (id: AddressId) => call(address.remove, { body: { id } })
+export const getAddressDefaultSet = (id: AddressId) => call(address.setDefault, { body: { id } })
 /** Creates without `id`, changes with it. */
-export const postAddress = (body: AddressWrite) => request.post<AddressSaved>('/address/edit', body)
+export const postAddress = (body: AddressWrite) => call(address.edit, { body })

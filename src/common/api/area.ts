@@ -1,10 +1,8 @@
 // Service areas and the home screen's banners.
-import request from '../request'
-import type { CityIndex, District, HomeData } from './types/area'
+import { call } from '../request'
+import { area } from '../../../contract/index.ts'
 
-export const getAllCity = () => request.get<CityIndex>('/area/getAllCity')
-
+export const getAllCity = () => call(area.allCity)
 /** `name` as the map service writes the city, e.g. "西安市". */
-export const getCountyByCityName = (body: { name: string }) => request.post<District[] | null>('/area/getCountyByCityName', body)
-
-export const getHomeBanners = () => request.get<HomeData>('/index')
+export const getCountyByCityName = (body: { name: string }) => call(area.countyByCityName, { body })
+export const getHomeBanners = () => call(area.homeBanners)

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The client's endpoint operations against the in-process sandbox: what goes on the wire (as the
-// sandbox receives it) and that the answers carry the fields the screens read.
+// sandbox receives it) beyond what the contract says, and round trips whose answers every call
+// holds against its contract entry (the request client throws on a mismatch in tests).
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../../server/app.ts'
@@ -108,7 +109,6 @@ const JSON_TYPE = 'application/json'
 interface WireCase {
   name: string
   run: () => Promise<Envelope<unknown>>
-  method: string
   path: string
   query?: Record<string, string | string[]>
   /** Exact path and query, where the raw text matters. */
@@ -149,113 +149,54 @@ const ORDER_BODY: OrderCreateBody = {
 
 const wxToken = JSON.stringify({ access_token: 'AT', openid: 'o-1', unionid: 'u-1' })
 
-// What each operation puts on the wire. These hold whatever the sandbox answers.
+// What the schemas cannot say: the exact address each operation builds (path segments, the query
+// as text), form-encoded requests, and bodies the operation shapes itself (keys left out, positional
+// arguments under the service's spellings). Method, field names and types are the contract's.
 const WIRE: WireCase[] = [
-  { name: 'login', run: () => user.login({ clientType: 1, phone: PHONE, captcha: CODE, clientId: '' }), method: 'POST', path: '/app/login', body: { clientType: 1, phone: PHONE, captcha: CODE, clientId: '' } },
-  { name: 'registerVerify for sign-in', run: () => user.registerVerify({ phone: PHONE, type: 'login' }), method: 'POST', path: '/register/verify', body: { phone: PHONE, type: 'login' } },
-  { name: 'registerVerify for reset leaves type out', run: () => user.registerVerify({ phone: PHONE }), method: 'POST', path: '/register/verify', body: { phone: PHONE } },
-  { name: 'registerVerify drops an empty type', run: () => user.registerVerify({ phone: PHONE, type: '' as 'login' }), method: 'POST', path: '/register/verify', body: { phone: PHONE } },
-  { name: 'changePassWord', run: () => user.changePassWord({ account: PHONE, captcha: CODE, password: 'abc123' }), method: 'POST', path: '/changePassWord', body: { account: PHONE, captcha: CODE, password: 'abc123' } },
-  { name: 'getUserInfo', run: () => user.getUserInfo(), method: 'GET', path: '/userinfo', query: {} },
+  { name: 'registerVerify for sign-in', run: () => user.registerVerify({ phone: PHONE, type: 'login' }), path: '/register/verify', body: { phone: PHONE, type: 'login' } },
+  { name: 'registerVerify for reset leaves type out', run: () => user.registerVerify({ phone: PHONE }), path: '/register/verify', body: { phone: PHONE } },
+  { name: 'registerVerify drops an empty type', run: () => user.registerVerify({ phone: PHONE, type: '' as 'login' }), path: '/register/verify', body: { phone: PHONE } },
   {
     name: 'wxAppAuth is a form GET with the result as JSON text',
     run: () => user.wxAppAuth({ clientType: 1, clientId: 'cid', accessToken: wxToken }),
-    method: 'GET',
     path: '/app/auth',
     form: true,
     query: { clientType: '1', clientId: 'cid', accessToken: wxToken },
   },
-  { name: 'appleLogin sign-in sends identityToken only', run: () => user.appleLogin({ identityToken: 'id.tok' }), method: 'POST', path: '/app/auth/apple', body: { identityToken: 'id.tok' } },
-  {
-    name: 'appleLogin binding sends five fields',
-    run: () => user.appleLogin({ identityToken: 'id.tok', clientType: 1, clientId: '', phone: PHONE, captcha: CODE }),
-    method: 'POST',
-    path: '/app/auth/apple',
-    body: { identityToken: 'id.tok', clientType: 1, clientId: '', phone: PHONE, captcha: CODE },
-  },
-  { name: 'updatePhone', run: () => user.updatePhone({ phone: '13900139000', captcha: CODE }), method: 'POST', path: '/user/updatePhone', body: { phone: '13900139000', captcha: CODE } },
-
-  { name: 'getHotShopGoods from home', run: () => shop.getHotShopGoods({ area: '雁塔区', type: 2, parentId: 7 }), method: 'POST', path: '/merchant/product/index', body: { area: '雁塔区', type: 2, parentId: 7 } },
-  {
-    name: 'getHotShopGoods filtered',
-    run: () => shop.getHotShopGoods({ area: '雁塔区', parentId: 7, orderType: 1, sid: 3, sids: [] }),
-    method: 'POST',
-    path: '/merchant/product/index',
-    body: { area: '雁塔区', parentId: 7, orderType: 1, sid: 3, sids: [] },
-  },
-  { name: 'getCarCategory', run: () => shop.getCarCategory(), method: 'GET', path: '/category/carwash', query: {} },
-  { name: 'getProductDetail', run: () => shop.getProductDetail({ id: 5, merchantId: 2 }), method: 'GET', path: '/product/detail', form: true, query: { id: '5', merchantId: '2' } },
-  { name: 'getProductComment', run: () => shop.getProductComment(5, { page: 1, limit: 10 }), method: 'GET', path: '/reply/list/5', form: true, query: { page: '1', limit: '10' } },
-  { name: 'washProject', run: () => shop.washProject(4, 'washCard'), method: 'POST', path: '/merchant/product/washcardbag', body: { washCardBagId: 4, washType: 'washCard' } },
-
-  { name: 'orderAdd', run: () => shop.orderAdd({ productId: 5, uniqueId: 'u5', merchantId: 2 }), method: 'POST', path: '/order/add', body: { productId: 5, uniqueId: 'u5', merchantId: 2 } },
-  { name: 'orderCreate', run: () => shop.orderCreate('K-1', ORDER_BODY), method: 'POST', path: '/order/create/K-1', body: ORDER_BODY },
-  { name: 'washPay', run: () => shop.washPay({ from: 'app', paytype: 'washbag', washCardBagId: 4, uni: 'O1' }), method: 'POST', path: '/order/cardorbag/pay', body: { from: 'app', paytype: 'washbag', washCardBagId: 4, uni: 'O1' } },
-  { name: 'payOrder', run: () => shop.payOrder('O1', 'alipay', 'app'), method: 'POST', path: '/order/pay', body: { orderId: 'O1', payType: 'alipay', from: 'app' } },
-  { name: 'callbackOrder', run: () => shop.callbackOrder({ orderId: 'O1', payType: 'weixin' }), method: 'POST', path: '/order/pay/callback', body: { orderId: 'O1', payType: 'weixin' } },
-  { name: 'getOrderList of all orders', run: () => shop.getOrderList({ page: 1, limit: 10 }), method: 'GET', path: '/order/list', query: { page: '1', limit: '10' } },
-  { name: 'getOrderList of one status', run: () => shop.getOrderList({ page: 2, limit: 10, type: 0 }), method: 'GET', path: '/order/list', query: { page: '2', limit: '10', type: '0' } },
-  { name: 'orderDetail', run: () => shop.orderDetail('O1'), method: 'GET', path: '/order/detail/O1', query: {} },
-  { name: 'cancelOrder', run: () => shop.cancelOrder('O1'), method: 'POST', path: '/order/cancel', body: { orderId: 'O1' } },
-  { name: 'delOrder', run: () => shop.delOrder('O1'), method: 'POST', path: '/order/del', body: { orderId: 'O1' } },
-  { name: 'orderCompleteConfirm bare', run: () => shop.orderCompleteConfirm({ orderId: 'O1', userCompleteConfirmExplain: '', userCompleteConfirmImgUrl: '' }), method: 'POST', path: '/order/complete/user/confirm', body: { orderId: 'O1' } },
+  { name: 'getProductDetail', run: () => shop.getProductDetail({ id: 5, merchantId: 2 }), path: '/product/detail', form: true, query: { id: '5', merchantId: '2' } },
+  { name: 'getProductComment', run: () => shop.getProductComment(5, { page: 1, limit: 10 }), path: '/reply/list/5', form: true, query: { page: '1', limit: '10' } },
+  { name: 'washProject', run: () => shop.washProject(4, 'washCard'), path: '/merchant/product/washcardbag', body: { washCardBagId: 4, washType: 'washCard' } },
+  { name: 'orderCreate', run: () => shop.orderCreate('K-1', ORDER_BODY), path: '/order/create/K-1', body: ORDER_BODY },
+  { name: 'payOrder', run: () => shop.payOrder('O1', 'alipay', 'app'), path: '/order/pay', body: { orderId: 'O1', payType: 'alipay', from: 'app' } },
+  { name: 'orderDetail', run: () => shop.orderDetail('O1'), path: '/order/detail/O1', query: {} },
+  { name: 'cancelOrder', run: () => shop.cancelOrder('O1'), path: '/order/cancel', body: { orderId: 'O1' } },
+  { name: 'delOrder', run: () => shop.delOrder('O1'), path: '/order/del', body: { orderId: 'O1' } },
+  { name: 'orderCompleteConfirm bare', run: () => shop.orderCompleteConfirm({ orderId: 'O1', userCompleteConfirmExplain: '', userCompleteConfirmImgUrl: '' }), path: '/order/complete/user/confirm', body: { orderId: 'O1' } },
   {
     name: 'orderCompleteConfirm with note and pictures',
     run: () => shop.orderCompleteConfirm({ orderId: 'O1', userCompleteConfirmExplain: '很干净', userCompleteConfirmImgUrl: 'a.jpg,b.jpg' }),
-    method: 'POST',
     path: '/order/complete/user/confirm',
     body: { orderId: 'O1', userCompleteConfirmExplain: '很干净', userCompleteConfirmImgUrl: 'a.jpg,b.jpg' },
   },
-  { name: 'getOrderTobeused', run: () => shop.getOrderTobeused('O1'), method: 'GET', path: '/order/tobeused/tocancel/O1', query: {} },
-  { name: 'postOrderTobeused', run: () => shop.postOrderTobeused({ id: 'O1', refundPrice: 30, refundReasonWap: '不想洗了' }), method: 'POST', path: '/order/tobeused/cancel', body: { id: 'O1', refundPrice: 30, refundReasonWap: '不想洗了' } },
-  {
-    name: 'postOrderComment',
-    run: () => shop.postOrderComment({ comment: '好', pics: 'a.jpg', productScore: 4, serviceScore: 4, unique: 'u5' }),
-    method: 'POST',
-    path: '/order/comment',
-    body: { comment: '好', pics: 'a.jpg', productScore: 4, serviceScore: 4, unique: 'u5' },
-  },
-
-  { name: 'getCard', run: () => shop.getCard(61), method: 'GET', path: '/userWashCard/getStoreWashCardByAreaId', url: '/userWashCard/getStoreWashCardByAreaId?areaId=61' },
-  { name: 'getUserWashCard', run: () => shop.getUserWashCard(), method: 'GET', path: '/userWashCard/getUserWashCard', query: {} },
-  { name: 'postBuyUserWashCard', run: () => shop.postBuyUserWashCard(3, 'weixin', 'app'), method: 'POST', path: '/userWashCard/buyUserWashCard', body: { storeWashCardId: 3, paytype: 'weixin', from: 'app' } },
-  { name: 'postbackCard', run: () => shop.postbackCard({ userWashCardId: 'C1', paytype: 'alipay' }), method: 'POST', path: '/userWashCard/payCallBack', body: { userWashCardId: 'C1', paytype: 'alipay' } },
-  { name: 'getWashBagAreaId', run: () => shop.getWashBagAreaId(61), method: 'GET', path: '/userWashBag/getStoreWashBagByAreaId', url: '/userWashBag/getStoreWashBagByAreaId?areaId=61' },
-  { name: 'userWashBag', run: () => shop.userWashBag(), method: 'GET', path: '/userWashBag/getUserWashBag', query: {} },
-  { name: 'payBag', run: () => shop.payBag(3, 'alipay', 'app'), method: 'POST', path: '/userWashBag/buyUserWashBag', body: { storeWashBagId: 3, paytype: 'alipay', from: 'app' } },
-  { name: 'callbackBag names the bag userWashCardId', run: () => shop.callbackBag({ userWashCardId: 'B1', paytype: 'weixin' }), method: 'POST', path: '/userWashBag/payCallBack', body: { userWashCardId: 'B1', paytype: 'weixin' } },
-
-  { name: 'getAllCity', run: () => area.getAllCity(), method: 'GET', path: '/area/getAllCity', query: {} },
-  { name: 'getCountyByCityName', run: () => area.getCountyByCityName({ name: '西安市' }), method: 'POST', path: '/area/getCountyByCityName', body: { name: '西安市' } },
-  { name: 'getHomeBanners', run: () => area.getHomeBanners(), method: 'GET', path: '/index', query: {} },
-
-  { name: 'queryMyCars', run: () => car.queryMyCars(), method: 'GET', path: '/yxUserCar', query: {} },
-  { name: 'addMyCars keeps the untouched status as text', run: () => car.addMyCars(NEW_CAR), method: 'POST', path: '/yxUserCar', body: NEW_CAR },
-  { name: 'editMyCars', run: () => car.editMyCars({ ...NEW_CAR, id: 9, status: 1 }), method: 'PUT', path: '/yxUserCar', body: { ...NEW_CAR, id: 9, status: 1 } },
-  { name: 'deleteMyCars sends one id', run: () => car.deleteMyCars({ ids: 9 }), method: 'DELETE', path: '/yxUserCar', body: { ids: 9 } },
-
-  { name: 'getAddressList', run: () => address.getAddressList(), method: 'GET', path: '/address/list', query: {} },
-  { name: 'getAddress', run: () => address.getAddress(8), method: 'GET', path: '/address/detail/8', query: {} },
-  { name: 'postAddress creating sends no id', run: () => address.postAddress(NEW_ADDRESS), method: 'POST', path: '/address/edit', body: NEW_ADDRESS },
-  { name: 'postAddress changing sends the id', run: () => address.postAddress({ ...NEW_ADDRESS, id: 8 }), method: 'POST', path: '/address/edit', body: { ...NEW_ADDRESS, id: 8 } },
-  { name: 'getAddressRemove', run: () => address.getAddressRemove(8), method: 'POST', path: '/address/del', body: { id: 8 } },
-  { name: 'getAddressDefaultSet', run: () => address.getAddressDefaultSet(8), method: 'POST', path: '/address/default/set', body: { id: 8 } },
-
-  { name: 'getSpreadImgs', run: () => spread.getSpreadImgs(), method: 'GET', path: '/spread/banner1', query: {} },
-  { name: 'getMySpreadData', run: () => spread.getMySpreadData(), method: 'GET', path: '/user/invite', query: {} },
-  { name: 'getMySpreadMembers', run: () => spread.getMySpreadMembers({ page: 1, limit: 20 }), method: 'GET', path: '/user/spread/members', form: true, query: { page: '1', limit: '20' } },
+  { name: 'getOrderTobeused', run: () => shop.getOrderTobeused('O1'), path: '/order/tobeused/tocancel/O1', query: {} },
+  { name: 'getCard', run: () => shop.getCard(61), path: '/userWashCard/getStoreWashCardByAreaId', url: '/userWashCard/getStoreWashCardByAreaId?areaId=61' },
+  { name: 'getCard with no area known', run: () => shop.getCard(undefined), path: '/userWashCard/getStoreWashCardByAreaId', url: '/userWashCard/getStoreWashCardByAreaId?areaId=' },
+  { name: 'postBuyUserWashCard', run: () => shop.postBuyUserWashCard(3, 'weixin', 'app'), path: '/userWashCard/buyUserWashCard', body: { storeWashCardId: 3, paytype: 'weixin', from: 'app' } },
+  { name: 'getWashBagAreaId', run: () => shop.getWashBagAreaId(61), path: '/userWashBag/getStoreWashBagByAreaId', url: '/userWashBag/getStoreWashBagByAreaId?areaId=61' },
+  { name: 'payBag', run: () => shop.payBag(3, 'alipay', 'app'), path: '/userWashBag/buyUserWashBag', body: { storeWashBagId: 3, paytype: 'alipay', from: 'app' } },
+  { name: 'addMyCars keeps the untouched status as text', run: () => car.addMyCars(NEW_CAR), path: '/yxUserCar', body: NEW_CAR },
+  { name: 'deleteMyCars sends one id', run: () => car.deleteMyCars({ ids: 9 }), path: '/yxUserCar', body: { ids: 9 } },
+  { name: 'getAddress', run: () => address.getAddress(8), path: '/address/detail/8', query: {} },
+  { name: 'getAddressRemove', run: () => address.getAddressRemove(8), path: '/address/del', body: { id: 8 } },
+  { name: 'getAddressDefaultSet', run: () => address.getAddressDefaultSet(8), path: '/address/default/set', body: { id: 8 } },
+  { name: 'getMySpreadMembers', run: () => spread.getMySpreadMembers({ page: 1, limit: 20 }), path: '/user/spread/members', form: true, query: { page: '1', limit: '20' } },
   {
     name: 'getMySpreadDetail: page and size in the query, month in the body',
     run: () => spread.getMySpreadDetail(0, 15, { yearMonth: '2021-07' }),
-    method: 'POST',
     path: '/user/spread/detail',
     url: '/user/spread/detail?page=0&size=15',
     body: { yearMonth: '2021-07' },
   },
-  { name: 'postCashInfo sends yuan as held', run: () => spread.postCashInfo({ withdrawalType: 'alipay', buyAmount: 50, withdrawalFrom: 'app' }), method: 'POST', path: '/agentWithdrawal', body: { withdrawalType: 'alipay', buyAmount: 50, withdrawalFrom: 'app' } },
-  { name: 'bindAlipayAccount', run: () => spread.bindAlipayAccount({ realName: '张三', alipayAccount: 'zs@example.com' }), method: 'POST', path: '/changeAlipayAccount', body: { realName: '张三', alipayAccount: 'zs@example.com' } },
-
-  { name: 'getLogout', run: () => user.getLogout(), method: 'POST', path: '/auth/logout' },
 ]
 
 describe('wire shapes', () => {
@@ -263,13 +204,12 @@ describe('wire shapes', () => {
 
   it.each(WIRE)('$name', async (c) => {
     const { sent } = await call(c.run)
-    expect(sent.method).toBe(c.method)
     expect(sent.path).toBe(c.path)
     if (c.url) expect(sent.url).toBe(c.url)
     if (c.query) expect(sent.query).toEqual(c.query)
     expect(sent.authorization).toBe('Bearer not-a-session')
     if (c.form) expect(sent.contentType).toBe(FORM)
-    if (c.method === 'GET') expect(sent.body).toBeNull()
+    if (sent.method === 'GET') expect(sent.body).toBeNull()
     if (c.body !== undefined) {
       expect(sent.contentType).toContain(JSON_TYPE)
       expect(sent.body).toEqual(c.body)
@@ -312,9 +252,6 @@ describe('answers', () => {
   it('signs in and serves the user record', async () => {
     const { data } = await ok(() => user.getUserInfo())
     expect(data).toMatchObject({ phone: ME })
-    for (const key of ['uid', 'nickname', 'avatar', 'realName', 'alipayAccount', 'brokeragePrice', 'withdrawalMinimumAmount']) {
-      expect(data, key).toHaveProperty(key)
-    }
   })
 
   it('fails a wrong code with the service message', async () => {
@@ -363,11 +300,10 @@ describe('answers', () => {
   it('serves the city index, districts and banners', async () => {
     const { data: index } = await ok(() => area.getAllCity())
     expect(index.hotcity.length).toBeGreaterThan(0)
-    expect(index.hotcity[0]).toEqual(expect.objectContaining({ id: expect.anything(), name: expect.any(String), simplePy: expect.any(String) }))
     for (const letter of Object.keys(index.cities)) expect(letter).toMatch(/^[A-Z]$/)
 
     const { data: districts } = await ok(() => area.getCountyByCityName({ name: index.hotcity[0].name }))
-    expect(districts?.[0]).toEqual(expect.objectContaining({ id: expect.anything(), name: expect.any(String), lat: expect.anything(), lon: expect.anything() }))
+    expect(districts?.length).toBeGreaterThan(0)
 
     const { data: home } = await ok(() => area.getHomeBanners())
     expect(home.banner[0]).toEqual(expect.objectContaining({ pic: expect.any(String) }))
@@ -375,24 +311,16 @@ describe('answers', () => {
 
   it('serves the catalogue: products, categories, detail and reviews', async () => {
     const { product } = await catalogue()
-    expect(product).toEqual(
-      expect.objectContaining({ id: expect.anything(), merchantId: expect.anything(), image: expect.any(String), storeName: expect.any(String), storeInfo: expect.any(String), price: expect.anything() }),
-    )
 
     const { data: categories } = await ok(() => shop.getCarCategory())
-    expect(categories[0]).toEqual(expect.objectContaining({ id: expect.anything(), cateName: expect.any(String) }))
     expect(categories.some((c) => c.children?.length)).toBe(true)
 
     const { data: detail } = await ok(() => shop.getProductDetail({ id: product.id, merchantId: product.merchantId }))
-    expect(detail.storeInfo).toEqual(
-      expect.objectContaining({ sliderImageArr: expect.any(Array), storeName: product.storeName, price: expect.anything(), cost: expect.anything(), description: expect.any(String) }),
-    )
-    expect(detail.productValue.default).toEqual(expect.objectContaining({ productId: expect.anything(), unique: expect.anything() }))
-    expect(detail).toHaveProperty('replyChance')
+    expect(detail.storeInfo.storeName).toBe(product.storeName)
+    expect(detail.productValue.default).toBeDefined()
 
     const { data: reviews } = await ok(() => shop.getProductComment(product.id, { page: 1, limit: 5 }))
     expect(reviews?.length ?? 0).toBeLessThanOrEqual(5)
-    for (const r of reviews ?? []) expect(Object.keys(r)).toEqual(expect.arrayContaining(['avatar', 'nickname', 'createTime', 'star', 'comment', 'picturesArr']))
   })
 
   it('keeps vehicles: add, list, edit, delete one', async () => {
@@ -483,10 +411,8 @@ describe('answers', () => {
 
     it('prepares with the proposed address, vehicle, product and outlet', async () => {
       const { data: prep } = await ok(() => shop.orderAdd({ productId: variant.productId, uniqueId: variant.unique, merchantId: product.merchantId }))
-      const { orderKey, systemStore, cartInfo, addressInfo } = prep.confirmOrder
-      expect(orderKey).toEqual(expect.any(String))
-      expect(systemStore).toEqual(expect.objectContaining({ id: expect.anything(), name: expect.any(String), phone: expect.any(String) }))
-      expect(cartInfo?.[0].productInfo).toMatchObject({ storeName: product.storeName, storeInfo: expect.any(String), image: expect.any(String), price: expect.anything() })
+      const { cartInfo, addressInfo } = prep.confirmOrder
+        expect(cartInfo?.[0].productInfo.storeName).toBe(product.storeName)
       expect(addressInfo).toMatchObject({ id: myAddress.id, realName: NEW_ADDRESS.real_name })
       expect(prep.yxUserCar).toMatchObject({ id: myCar.id, carNo: NEW_CAR.carNo })
     })
@@ -537,7 +463,7 @@ describe('answers', () => {
 
       const { data: preview } = await ok(() => shop.getOrderTobeused(orderId))
       expect(preview.status).toBe(1)
-      expect(preview.cartInfo[0].productInfo).toMatchObject({ image: expect.any(String), storeName: product.storeName, storeInfo: expect.any(String) })
+      expect(preview.cartInfo[0].productInfo.storeName).toBe(product.storeName)
       expect(Number(preview.refundPrice)).toBeGreaterThan(0)
 
       const refund = await ok(() => shop.postOrderTobeused({ id: orderId, refundPrice: preview.refundPrice, refundReasonWap: '不想洗了' }))
@@ -547,7 +473,6 @@ describe('answers', () => {
 
     it('buys a wash card, lists what it pays for, and settles an order with it', async () => {
       const cards = (await ok(() => shop.getCard(district.id))).data ?? []
-      expect(cards[0]).toEqual(expect.objectContaining({ id: expect.anything(), name: expect.any(String), price: expect.anything() }))
       const offer = cards[cards.length - 1]
 
       const { data: answer } = await ok(() => shop.postBuyUserWashCard(offer.id, 'alipay', 'app'))
@@ -556,7 +481,7 @@ describe('answers', () => {
       await ok(() => shop.postbackCard({ userWashCardId: answer.result.orderId, paytype: 'alipay' }))
 
       const held = ((await ok(() => shop.getUserWashCard())).data ?? []).find((c) => String(c.id) === String(answer.result.orderId))
-      expect(held).toEqual(expect.objectContaining({ storeName: expect.any(String), amount: expect.anything() }))
+      expect(held).toBeDefined()
 
       const payable = (await ok(() => shop.washProject(held!.id, 'washCard'))).data ?? []
       expect(payable.some((p) => p.id === product.id)).toBe(true)
@@ -570,44 +495,37 @@ describe('answers', () => {
 
     it('buys a wash bag and lists it with its washes', async () => {
       const bags = (await ok(() => shop.getWashBagAreaId(district.id))).data ?? []
-      expect(bags[0]).toEqual(expect.objectContaining({ id: expect.anything(), name: expect.any(String), price: expect.anything(), storeValue: expect.any(String) }))
 
       const { data: answer } = await ok(() => shop.payBag(bags[0].id, 'weixin', 'app'))
       await takePayment(answer)
       await ok(() => shop.callbackBag({ userWashCardId: answer.result.orderId, paytype: 'weixin' }))
 
       const held = ((await ok(() => shop.userWashBag())).data ?? []).find((b) => String(b.id) === String(answer.result.orderId))
-      expect(held).toEqual(expect.objectContaining({ washBagName: expect.any(String), storeName: expect.any(String) }))
       expect(held!.items.length).toBeGreaterThan(0)
-      expect(held!.items.every((i) => typeof i.productName === 'string' && i.status === 0)).toBe(true)
+      expect(held!.items.every((i) => i.status === 0)).toBe(true)
     })
   })
 
   it('serves the referral records of a referrer and binds the Alipay account', async () => {
     await signIn('13900139000') // the seeded referrer
 
-    const { data: summary } = await ok(() => spread.getMySpreadData())
-    for (const key of ['todayBrokeragePrice', 'nowMonthBrokeragePrice', 'grandTotalBrokeragePrice']) expect(summary, key).toHaveProperty(key)
+    await ok(() => spread.getMySpreadData())
 
     const first = (await ok(() => spread.getMySpreadMembers({ page: 1, limit: 1 }))).data ?? []
     const second = (await ok(() => spread.getMySpreadMembers({ page: 2, limit: 1 }))).data ?? []
     expect(first).toHaveLength(1)
-    expect(first[0]).toEqual(expect.objectContaining({ avatar: expect.any(String), nickname: expect.any(String), phone: expect.any(String), childCount: expect.any(Number) }))
     expect(second[0]?.phone).not.toBe(first[0].phone)
 
     const d = new Date()
     const last = new Date(d.getFullYear(), d.getMonth() - 1, 1)
     const yearMonth = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}`
     const { data: month } = await ok(() => spread.getMySpreadDetail(0, 2, { yearMonth }))
-    expect(month).toEqual(expect.objectContaining({ income: expect.anything(), expend: expect.anything() }))
     expect(month.content?.length).toBe(2)
-    expect(month.content?.[0]).toEqual(expect.objectContaining({ info: expect.any(String), time: expect.any(String), type: expect.any(Number), amount: expect.anything() }))
     const next = (await ok(() => spread.getMySpreadDetail(1, 2, { yearMonth }))).data.content ?? []
     expect(next[0]).not.toEqual(month.content?.[0])
 
     const posters = (await ok(() => spread.getSpreadImgs())).data ?? []
     expect(posters.length).toBeGreaterThan(0)
-    for (const p of posters) expect(p.wap_poster).toEqual(expect.any(String))
 
     expect((await ok(() => spread.bindAlipayAccount({ realName: '李强', alipayAccount: 'lq@example.com' }))).success).toBe(true)
     expect((await ok(() => user.getUserInfo())).data).toMatchObject({ realName: '李强', alipayAccount: 'lq@example.com' })

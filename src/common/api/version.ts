@@ -1,15 +1,7 @@
-import request, { FORM_HEADER } from '../request'
+import { call } from '../request'
+import { version as versionCheck } from '../../../contract/index.ts'
+import type { VersionQuery } from '../../../contract/version.ts'
 
-export interface VersionQuery {
-  clientType: 1
-  /** 1102 on iOS, 1101 elsewhere. */
-  type: 1101 | 1102
-}
+export type { VersionAnswer, VersionQuery } from '../../../contract/version.ts'
 
-export interface VersionAnswer {
-  versionCode: string
-  forceUpdate: boolean
-  downloadUrl: string
-}
-
-export const version = (query: VersionQuery) => request.get<VersionAnswer>('/version', { ...query }, FORM_HEADER)
+export const version = (query: VersionQuery) => call(versionCheck.check, { query })

@@ -66,11 +66,17 @@ export function useAreaOffers<T>(fetchOffers: (areaId: Id | undefined) => Promis
     })
   }
 
-  /** Resolves the area from the current address, then loads its offers. */
-  async function resolveArea(address: { city?: string; district?: string }): Promise<void> {
+  /**
+   * Resolves the area from the current address, then loads its offers. `askDistricts` may hand
+   * over the city's districts asked for earlier (at the tap that opened the screen).
+   */
+  async function resolveArea(
+    address: { city?: string; district?: string },
+    askDistricts: (ask: () => Promise<Envelope<District[] | null>>) => Promise<Envelope<District[] | null>> = (ask) => ask(),
+  ): Promise<void> {
     let districts: District[] | null | undefined
     try {
-      districts = (await getCountyByCityName({ name: address.city ?? '' })).data
+      districts = (await askDistricts(() => getCountyByCityName({ name: address.city ?? '' }))).data
     } catch {
       // The request client has shown the failure.
     }

@@ -1,5 +1,6 @@
-// Rules of the home screen that do not depend on the screen: the promotion's window and the
-// dialog each kind of location failure leads to.
+// Rules of the home screen that do not depend on the screen: the promotion's window, the
+// dialog each kind of location failure leads to, and the district remembered between starts.
+import { get, set, STORAGE_KEYS } from '@/common/storage'
 import type { ModalOptions } from '@/platform/feedback'
 import { LOCATION_SERVICE_OFF } from '@/platform/location/codes'
 
@@ -34,4 +35,22 @@ export function locationDialog(failure: unknown): LocationDialog {
     return { modal: { content: LOCAL_FAILED, showCancel: false, confirmText: '确定' }, openSettings: false }
   }
   return { modal: { content: '需要定位权限', confirmText: '设置' }, openSettings: true }
+}
+
+/** The district (with its service area) the home last showed products for. */
+export interface RememberedArea {
+  district: string
+  areaId: string | number
+}
+
+/** What the last start stored; undefined when nothing usable is stored. */
+export function rememberedArea(): RememberedArea | undefined {
+  const area = get<Partial<RememberedArea>>(STORAGE_KEYS.homeArea)
+  if (!area || typeof area.district !== 'string' || !area.district) return undefined
+  const areaId = typeof area.areaId === 'number' || typeof area.areaId === 'string' ? area.areaId : ''
+  return { district: area.district, areaId }
+}
+
+export function rememberArea(area: RememberedArea): void {
+  set(STORAGE_KEYS.homeArea, area)
 }

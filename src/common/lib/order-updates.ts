@@ -2,12 +2,12 @@
 // hear the changes and the beat while they are shown.
 import { getOrderList, orderDetail } from '@/common/api/shop'
 import type { Order, OrderStatus } from '@/common/api/types/shop'
-import { get, STORAGE_KEYS } from '@/common/storage'
+import { sessionToken } from '@/common/session'
+import { onTokenChange } from '@/common/storage'
 import { config } from '@/config'
 import { isAppVisible, onAppVisibility } from '@/platform/app-state'
 import { onHide, onShow, onUnload } from '@/platform/navigation'
-import { useUserStore } from '@/store/user'
-import { createOrderWatcher } from './order-watcher'
+import { createOrderWatcher, type PendingPayment } from './order-watcher'
 
 /** Orders the watcher reads at once: active orders are the newest, so they sit on this page. */
 export const WATCH_PAGE_SIZE = 20
@@ -43,27 +43,28 @@ export const orderWatcher = createOrderWatcher({
 })
 
 /**
- * Follows whoever is signed in (a token is a session, with or without the user record). Every
- * sign-in and sign-out writes the record, even when it stays empty: that is when the session may
- * have changed.
+ * Follows whoever is signed in: a token is a session, with or without the user record. The token
+ * is what every sign-in, sign-out and cache clearing writes, so the watcher hears each of them
+ * where it happens (a store action called inside its own store would pass unheard).
  */
-export function startOrderUpdates(): void {
-  const user = useUserStore()
-  const token = () => get<string>(STORAGE_KEYS.token)
-  const initial = token()
-  if (initial) orderWatcher.start(initial)
-  user.$onAction(({ name, after }) => {
-    if (name !== 'updateUserInfo') return
-    after(() => {
-      const t = token()
-      if (!user.userInfo) orderWatcher.stop()
-      else if (t) orderWatcher.start(t)
-    })
-  })
+export function startOrderUpdates(): () => void {
+  const follow = () => {
+    const token = sessionToken()
+    if (token) orderWatcher.start(token)
+    else orderWatcher.stop()
+  }
+  follow()
+  return onTokenChange(follow)
 }
 
 /** The customer's own action moved an order on: no notice for it. */
 export const noteOwnChange = (orderId: string, status: OrderStatus) => orderWatcher.noteOwnChange(orderId, status)
+
+/** A payment taken at the provider and not yet confirmed by the service: followed until it is, for a while. */
+export const followPayment = (payment: PendingPayment) => orderWatcher.followPayment(payment)
+
+/** The customer learnt the payment's outcome another way. */
+export const endPayment = (key: string) => orderWatcher.endPayment(key)
 
 /** Orders a screen has read: the watcher follows the active ones among them. */
 export const noteOrdersSeen = (orders: readonly Order[]) => orderWatcher.noteSeen(orders)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Order } from '@/common/api/types/shop'
-import { createOrderWatcher, MAX_BACKOFF_MS, noticesBetween, type OrderNotice, type OrderSnapshot } from './order-watcher'
+import { createOrderWatcher, MAX_BACKOFF_MS, noticesBetween, PAYMENT_BEAT_MS, PAYMENT_FOLLOW_MS, type OrderNotice, type OrderSnapshot, type PendingPayment } from './order-watcher'
 
 const BEAT = 20_000
 const MINUTE = 60_000
@@ -281,6 +281,74 @@ describe('order watcher: orders screens read', () => {
     service.orders = [order('E', 2)]
     await run(BEAT)
     expect(titles()).toEqual(['小哥已接单'])
+  })
+})
+
+describe('order watcher: payments waiting for the service', () => {
+  /** A payment whose confirmation the test steers; `there` says whether the customer is still where they paid. */
+  function pending(key = 'order:P') {
+    const p = { paid: false, there: true, checks: 0, outcomes: [] as boolean[] }
+    const payment: PendingPayment = {
+      key,
+      isPaid: async () => (p.checks++, p.paid),
+      settled: (paid: boolean) => (p.outcomes.push(paid), p.there),
+      notice: { orderId: 'P', title: '订单已支付', text: '精致洗车' },
+    }
+    return Object.assign(p, { payment })
+  }
+
+  it('reads on the short beat until the service says paid, then tells the screen where it was paid, once', async () => {
+    watcher.start('1')
+    const p = pending()
+    watcher.followPayment(p.payment)
+    await run(PAYMENT_BEAT_MS * 3)
+    expect([p.checks, p.outcomes]).toEqual([3, []])
+    p.paid = true
+    await run(PAYMENT_BEAT_MS)
+    await run(PAYMENT_BEAT_MS * 5)
+    expect([p.checks, p.outcomes, titles()]).toEqual([4, [true], []])
+  })
+
+  it('brings a notice when the customer has moved on, and gives up after its time', async () => {
+    watcher.start('1')
+    const moved = pending('order:M')
+    moved.there = false
+    const never = pending('card:N')
+    watcher.followPayment(moved.payment)
+    watcher.followPayment(never.payment)
+    moved.paid = true
+    await run(PAYMENT_BEAT_MS)
+    expect(moved.outcomes).toEqual([true])
+    expect(notices.map((n) => [n.orderId, n.title])).toEqual([['P', '订单已支付']])
+    await run(PAYMENT_FOLLOW_MS)
+    expect(never.outcomes).toEqual([false])
+    const checks = never.checks
+    await run(PAYMENT_FOLLOW_MS)
+    expect(never.checks).toBe(checks)
+    expect(notices.length).toBe(1)
+  })
+
+  it('reads nothing while hidden, forgets at sign-out, and ends quietly when the customer learnt it another way', async () => {
+    watcher.start('1')
+    const p = pending()
+    watcher.followPayment(p.payment)
+    app.set(false)
+    await run(PAYMENT_BEAT_MS * 5)
+    expect(p.checks).toBe(0)
+    app.set(true)
+    await run(PAYMENT_BEAT_MS)
+    expect(p.checks).toBe(1)
+    watcher.endPayment(p.payment.key)
+    p.paid = true
+    await run(PAYMENT_BEAT_MS * 3)
+    expect([p.checks, p.outcomes]).toEqual([1, []])
+
+    const q = pending('bag:Q')
+    watcher.followPayment(q.payment)
+    watcher.stop()
+    q.paid = true
+    await run(PAYMENT_FOLLOW_MS * 2)
+    expect([q.checks, q.outcomes, notices]).toEqual([0, [], []])
   })
 })
 

@@ -8,6 +8,10 @@ import type { Order, OrderStatus } from '@/common/api/types/shop'
 export const ACTIVE_STATUSES: readonly OrderStatus[] = [1, 2, 7, 6]
 export const DEFAULT_BEAT_MS = 20_000
 export const MAX_BACKOFF_MS = 5 * 60_000
+/** Beat for payments waiting for the service's confirmation (the watch's own beat when shorter). */
+export const PAYMENT_BEAT_MS = 3000
+/** How long a payment is followed before the purchase is left to show its own state. */
+export const PAYMENT_FOLLOW_MS = 3 * 60_000
 
 export const isActiveStatus = (status: number | undefined) => ACTIVE_STATUSES.includes(status as OrderStatus)
 
@@ -56,6 +60,20 @@ function stage(s: OrderSnapshot): number {
 }
 
 type NoticeText = Omit<OrderNotice, 'key' | 'orderId'>
+
+/** A payment the provider took and the service had not confirmed when the customer came back. */
+export interface PendingPayment {
+  /** One per purchase ("order:…", "card:…", "bag:…"). */
+  key: string
+  /** Whether the service holds the payment now. */
+  isPaid(): Promise<boolean>
+  /**
+   * The outcome: paid, or still not confirmed when the time is up. Answers true when the customer
+   * was shown it where they paid; a paid one they were not shown comes as `notice`.
+   */
+  settled(paid: boolean): boolean
+  notice: Omit<OrderNotice, 'key'>
+}
 
 /**
  * The notices for one order moving from `prev` to `next`, one per stage passed, in order. A first
@@ -135,6 +153,8 @@ export function createOrderWatcher(deps: OrderWatcherDeps) {
   let pendingFirstRead = false
   let timer: unknown = null
   let noticeKey = 0
+  let payments = new Map<string, { payment: PendingPayment; until: number }>()
+  let paymentTimer: unknown = null
 
   const emit = <T>(set: Set<(v: T) => void>, value: T) => {
     for (const l of [...set]) {
@@ -233,6 +253,44 @@ export function createOrderWatcher(deps: OrderWatcherDeps) {
     }
   }
 
+  function clearPaymentTimer(): void {
+    if (paymentTimer !== null) timers.clearTimeout(paymentTimer)
+    paymentTimer = null
+  }
+
+  function schedulePayments(): void {
+    clearPaymentTimer()
+    if (!account || !payments.size || !deps.appState.visible()) return
+    paymentTimer = timers.setTimeout(() => {
+      paymentTimer = null
+      void checkPayments()
+    }, Math.min(beatMs, PAYMENT_BEAT_MS))
+  }
+
+  function finishPayment(key: string, paid: boolean): void {
+    const entry = payments.get(key)
+    if (!entry) return
+    payments.delete(key)
+    let shown = false
+    try {
+      shown = entry.payment.settled(paid)
+    } catch (error) {
+      console.error('order watcher payment', error)
+    }
+    if (paid && !shown) emit(noticeListeners, [{ ...entry.payment.notice, key: ++noticeKey }])
+  }
+
+  async function checkPayments(): Promise<void> {
+    const gen = generation
+    for (const [key, { payment, until }] of [...payments]) {
+      let paid = false
+      if (timers.now() < until) paid = await payment.isPaid().catch(() => false)
+      if (gen !== generation) return
+      if (paid || timers.now() >= until) finishPayment(key, paid)
+    }
+    schedulePayments()
+  }
+
   function reset(): void {
     generation++
     clearTimer()
@@ -246,10 +304,16 @@ export function createOrderWatcher(deps: OrderWatcherDeps) {
     lastReadAt = -Infinity
     pendingFirstRead = false
     active.value = []
+    clearPaymentTimer()
+    payments = new Map()
   }
 
   const stopVisibility = deps.appState.onChange((visible) => {
-    if (!visible) return clearTimer()
+    if (!visible) {
+      clearPaymentTimer()
+      return clearTimer()
+    }
+    schedulePayments()
     if (pendingFirstRead) void read()
     else schedule()
   })
@@ -283,6 +347,20 @@ export function createOrderWatcher(deps: OrderWatcherDeps) {
       if (!order.includes(id)) order = [id, ...order]
       refreshActive()
       schedule()
+    },
+    /**
+     * Follows a payment the service has not confirmed yet, on a short beat, until it says paid or
+     * `forMs` pass; the same purchase again replaces the earlier follow.
+     */
+    followPayment(payment: PendingPayment, forMs = PAYMENT_FOLLOW_MS): void {
+      if (!account) return
+      payments.set(payment.key, { payment, until: timers.now() + forMs })
+      schedulePayments()
+    },
+    /** The customer learnt the outcome another way: the follow ends without a word. */
+    endPayment(key: string): void {
+      payments.delete(key)
+      if (!payments.size) clearPaymentTimer()
     },
     /** Orders a screen has read: those the watcher did not know it follows from here, quietly. */
     noteSeen(orders: readonly Order[]): void {

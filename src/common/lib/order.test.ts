@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as shop from '@/common/api/shop'
 import type { PayAnswer } from '@/common/api/types/shop'
+import type { PendingPayment } from './order-watcher'
 import * as feedback from '@/platform/feedback'
 import * as navigation from '@/platform/navigation'
 import * as payment from '@/platform/payment'
@@ -24,9 +25,14 @@ vi.mock('@/common/api/shop', () => ({
   cancelOrder: vi.fn(),
   delOrder: vi.fn(),
   orderDetail: vi.fn(),
+  getUserWashCard: vi.fn(),
+  userWashBag: vi.fn(),
 }))
+const updates = vi.hoisted(() => ({ noteOwnChange: vi.fn(), followPayment: vi.fn(), endPayment: vi.fn() }))
+vi.mock('./order-updates', () => updates)
 vi.mock('@/platform/payment', () => ({ PAYMENT_OK: 'requestPayment:ok', PAYMENT_UNANSWERED: 'requestPayment:fail no answer', weappPay: vi.fn(), aliPay: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
+const stack = vi.hoisted(() => ({ top: 1 }))
+vi.mock('@/platform/navigation', () => ({ redirectTo: vi.fn(() => Promise.resolve()), screens: () => [{ id: stack.top }] }))
 vi.mock('@/platform/feedback', async () => {
   const showToast = vi.fn()
   return { showToast, ...(await import('@/platform/feedback/testing')).failureHelpers(showToast), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }
@@ -55,7 +61,11 @@ const toasts = () => vi.mocked(feedback.showToast).mock.calls.map(([o]) => (type
 const moves = () => vi.mocked(navigation.redirectTo).mock.calls.map(([route, query]) => [route, query])
 const ok = { errMsg: 'requestPayment:ok' }
 
+/** The payment handed to the order watcher to follow. */
+const followed = () => vi.mocked(updates.followPayment).mock.calls.at(-1)?.[0] as PendingPayment
+
 beforeEach(() => {
+  stack.top = 1
   vi.useFakeTimers()
   vi.mocked(navigation.redirectTo).mockImplementation(() => Promise.resolve())
   for (const f of [shop.callbackOrder, shop.callbackBag, shop.postbackCard, shop.cancelOrder, shop.delOrder]) {
@@ -203,7 +213,7 @@ describe('payOrderHandle with a provider payment', () => {
   it.each([
     ['lost twice, then through', 2, 0, 'resolved', [], [[ORDER_SUCCESS_ROUTE, { orderId: 'O1' }]]],
     ['lost every time, the order already paid', 4, 1, 'resolved', [], [[ORDER_SUCCESS_ROUTE, { orderId: 'O1' }]]],
-    ['lost every time, the order still unpaid', 4, 0, 'pending', ['网络错误'], []],
+    ['lost every time, the order still unpaid', 4, 0, 'pending', ['支付结果确认中'], []],
   ] as const)('a report %s', async (_case, losses, status, outcome, shown, moved) => {
     vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer('WECHAT_APP_PAY')))
     vi.mocked(payment.weappPay).mockResolvedValue(ok)
@@ -217,15 +227,53 @@ describe('payOrderHandle with a provider payment', () => {
     expect(moves()).toEqual(moved)
   })
 
-  it('a lost report whose order cannot be read either shows the report failure and stays unfinished', async () => {
+  it('a lost report whose order cannot be read either says the result is being confirmed, never "网络错误", and stays unfinished', async () => {
     vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer('WECHAT_APP_PAY')))
     vi.mocked(payment.weappPay).mockResolvedValue(ok)
-    vi.mocked(shop.callbackOrder).mockRejectedValue({ msg: '', message: 'network down' })
+    vi.mocked(shop.callbackOrder).mockRejectedValue({ msg: '网络错误' })
     vi.mocked(shop.orderDetail).mockRejectedValue({ msg: '请求超时' })
     const run = payOrderHandle('O1', 'weixin', 'app', 'create')
     expect((await stateOf(run, 8000)).state).toBe('pending')
-    expect(toasts()).toEqual(['network down'])
+    expect(toasts()).toEqual(['支付结果确认中'])
     await expect(whenIdle(run)).resolves.toBeUndefined()
+    expect(followed().key).toBe('order:O1')
+  })
+
+  describe('an unconfirmed payment, followed by the order watcher', () => {
+    async function unconfirmed() {
+      vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer('WECHAT_APP_PAY')))
+      vi.mocked(payment.weappPay).mockResolvedValue(ok)
+      vi.mocked(shop.callbackOrder).mockRejectedValue({ msg: '网络错误' })
+      const run = payOrderHandle('O1', 'weixin', 'app', 'create')
+      await stateOf(run, 8000)
+      vi.mocked(navigation.redirectTo).mockClear()
+      return { run, payment: followed() }
+    }
+
+    it('reads the order quietly; paid while the customer is still there, opens the success screen', async () => {
+      const { run, payment: p } = await unconfirmed()
+      vi.mocked(shop.orderDetail).mockResolvedValue(envelope({ orderId: 'O1', status: 0 } as never))
+      await expect(p.isPaid()).resolves.toBe(false)
+      vi.mocked(shop.orderDetail).mockResolvedValue(envelope({ orderId: 'O1', status: 1 } as never))
+      await expect(p.isPaid()).resolves.toBe(true)
+      expect(shop.orderDetail).toHaveBeenLastCalledWith('O1', { background: true })
+      expect(p.settled(true)).toBe(true)
+      expect(moves()).toEqual([[ORDER_SUCCESS_ROUTE, { orderId: 'O1' }]])
+      expect((await stateOf(run)).state).toBe('resolved')
+    })
+
+    it.each([
+      ['paid, the customer moved on: a notice, and the order followed', true, 2, false, [], ['O1', 1]],
+      ['not confirmed in time, still there: the order shows its own state', false, 1, true, [[ORDER_DETAIL_ROUTE, { orderId: 'O1' }]], undefined],
+      ['not confirmed in time, moved on: nothing', false, 2, false, [], undefined],
+    ] as const)('%s', async (_, paid, top, shown, moved, own) => {
+      const { payment: p } = await unconfirmed()
+      stack.top = top
+      expect(p.settled(paid)).toBe(shown)
+      expect(p.notice).toMatchObject({ orderId: 'O1', title: '订单支付成功' })
+      expect(moves()).toEqual(moved)
+      expect(vi.mocked(updates.noteOwnChange).mock.calls.at(-1)).toEqual(own)
+    })
   })
 })
 
@@ -255,13 +303,27 @@ describe('payBagHandle and payCardHandle', () => {
     expect(toasts()).toEqual([])
   })
 
-  it.each(cases)('%s whose report never goes through shows the last failure and stays unfinished', async (_, handle, purchase, callback) => {
+  it.each(cases)('%s whose report never goes through is confirmed later from the held list, while the customer is still there', async (name, handle, purchase, callback) => {
     vi.mocked(purchase).mockResolvedValue(envelope(answer('WECHAT_APP_PAY', { result: { orderId: 'B7' } })))
     vi.mocked(payment.weappPay).mockResolvedValue(ok)
     vi.mocked(callback).mockRejectedValue({ msg: '网络错误' })
-    expect((await stateOf(handle(3, 'weixin', 'app'), 8000)).state).toBe('pending')
+    const run = handle(3, 'weixin', 'app')
+    expect((await stateOf(run, 8000)).state).toBe('pending')
     expect(callback).toHaveBeenCalledTimes(4)
-    expect(toasts()).toEqual(['网络错误'])
+    expect(toasts()).toEqual(['支付结果确认中'])
+
+    const p = followed()
+    const held = name === 'card' ? shop.getUserWashCard : shop.userWashBag
+    vi.mocked(held).mockResolvedValue(envelope([{ id: 5 }] as never))
+    await expect(p.isPaid()).resolves.toBe(false)
+    vi.mocked(held).mockResolvedValue(envelope([{ id: 5 }, { id: 'B7' }] as never))
+    await expect(p.isPaid()).resolves.toBe(true)
+    expect(held).toHaveBeenLastCalledWith({ background: true })
+    expect(p.notice).toMatchObject({ orderId: '', title: name === 'card' ? '会员卡购买成功' : '洗车礼包购买成功' })
+    expect(p.settled(true)).toBe(true)
+    expect((await stateOf(run)).state).toBe('resolved')
+    expect(toasts()).toEqual(['支付结果确认中', '支付成功'])
+    expect(moves()).toEqual([])
   })
 
   it.each(cases)('%s cancelled in the provider fails with "支付已取消"', async (_, handle, purchase) => {

@@ -5,14 +5,26 @@
 // the caller needs. Some outcomes deliberately never settle: the loading indicator is gone, the
 // caller's pay popup stays open and the customer may try again. `whenIdle` tells a tap guard when
 // a run has reached such a resting point.
-import { callbackBag, callbackOrder, cancelOrder, delOrder, orderDetail, payBag, payOrder, postBuyUserWashCard, postbackCard } from '@/common/api/shop'
+import {
+  callbackBag,
+  callbackOrder,
+  cancelOrder,
+  delOrder,
+  getUserWashCard,
+  orderDetail,
+  payBag,
+  payOrder,
+  postBuyUserWashCard,
+  postbackCard,
+  userWashBag,
+} from '@/common/api/shop'
 import type { Id, Order, PayAnswer, PayFrom, PayType } from '@/common/api/types/shop'
 import type { Envelope } from '@/common/request'
-import { failureText, hideLoading, showFailure, showLoading, showModal, showToast } from '@/platform/feedback'
-import { redirectTo } from '@/platform/navigation'
+import { failureText, hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
+import { redirectTo, screens } from '@/platform/navigation'
 import { ORDER_DETAIL_ROUTE, ORDER_SUCCESS_ROUTE } from '@/routes'
 import { aliPay, PAYMENT_OK, PAYMENT_UNANSWERED, weappPay, type PaymentResult } from '@/platform/payment'
-import { noteOwnChange } from './order-updates'
+import { endPayment, followPayment, noteOwnChange } from './order-updates'
 
 /** "create" right after the order was created (order confirmation); absent everywhere else. */
 export type PayKind = 'create' | undefined
@@ -63,6 +75,7 @@ export function goOrderDetails(orderId: string, kind?: PayKind): void {
 }
 
 export function goOrderSuccess(orderId: string): void {
+  endPayment(`order:${orderId}`)
   noteOwnChange(orderId, 1)
   void redirectTo(ORDER_SUCCESS_ROUTE, { orderId }).catch(moveFailed)
 }
@@ -106,6 +119,57 @@ async function serviceSaysPaid(orderId: string): Promise<boolean> {
   }
 }
 
+/** What the customer is told when the provider took the money and the service has not confirmed it yet. */
+export const PAYMENT_CONFIRMING = '支付结果确认中'
+/** Told where they paid when the service still had not confirmed it after the follow's time. */
+export const PAYMENT_UNCONFIRMED = '暂未确认到支付结果，请稍后查看'
+
+const BACKGROUND = { background: true } as const
+const holds = (list: readonly { id: unknown }[] | null | undefined, id: string) => (list ?? []).some((held) => String(held.id) === id)
+
+/** Whether the service holds the payment now, as far as it can be read: the order's state, the held cards and bags. */
+const PAID_NOW: Record<Purchase, (id: string) => Promise<boolean>> = {
+  order: async (orderId) => isPaidOrder((await orderDetail(orderId, BACKGROUND)).data),
+  card: async (id) => holds((await getUserWashCard(BACKGROUND)).data, id),
+  bag: async (id) => holds((await userWashBag(BACKGROUND)).data, id),
+}
+
+const PAID_NOTICE: Record<Purchase, string> = { order: '订单支付成功', card: '会员卡购买成功', bag: '洗车礼包购买成功' }
+
+const topScreenId = () => screens().at(-1)?.id
+
+/**
+ * The money is taken and the service has not confirmed it yet: say so, and let the order watcher
+ * follow the purchase. Paid later while the customer is still where they paid: the success screen
+ * (an order) or the caller's success (a card or bag); moved on: a notice. Not confirmed in time:
+ * an order shows its own state in its detail.
+ */
+function confirmLater(purchase: Purchase, id: string, park: Park): Promise<void> {
+  toast(PAYMENT_CONFIRMING)
+  const where = topScreenId()
+  return new Promise<void>((resolve) => {
+    park()
+    followPayment({
+      key: `${purchase}:${id}`,
+      isPaid: () => PAID_NOW[purchase](id),
+      notice: { orderId: purchase === 'order' ? id : '', title: PAID_NOTICE[purchase], text: '' },
+      settled(paid) {
+        if (paid && purchase === 'order') noteOwnChange(id, 1)
+        if (topScreenId() !== where) return false
+        if (!paid) {
+          if (purchase === 'order') void redirectTo(ORDER_DETAIL_ROUTE, { orderId: id }).catch(moveFailed)
+          else toast(PAYMENT_UNCONFIRMED)
+          return true
+        }
+        if (purchase === 'order') goOrderSuccess(id)
+        else showToast({ title: '支付成功', icon: 'success', duration: 2000 })
+        resolve()
+        return true
+      },
+    })
+  })
+}
+
 /** Steps of a provider payment, shared by orders, bags and cards; only the callback differs. */
 async function providerPayment(purchase: Purchase, answer: PayAnswer, kind: PayKind, payType: PayType, park: Park): Promise<void> {
   const id = answer.result?.orderId
@@ -132,17 +196,11 @@ async function providerPayment(purchase: Purchase, answer: PayAnswer, kind: PayK
   // from the provider meanwhile.
   const failed = await report(purchase, id, payType)
   if (purchase === 'order') {
-    if (!(await serviceSaysPaid(id)) && failed) {
-      showFailure(failed.error)
-      return rest(park)
-    }
+    if (!(await serviceSaysPaid(id)) && failed) return confirmLater(purchase, id, park)
     goOrderSuccess(id)
     return
   }
-  if (failed) {
-    showFailure(failed.error)
-    return rest(park)
-  }
+  if (failed) return confirmLater(purchase, id, park)
 }
 
 const isProviderStatus = (status: string) => status === 'WECHAT_PAY' || status === 'WECHAT_APP_PAY' || status === 'ALI_PAY'

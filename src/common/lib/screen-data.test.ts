@@ -1,11 +1,13 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getHotShopGoods, getProductComment, getProductDetail, orderAdd } from '@/common/api/shop'
+import { getCountyByCityName } from '@/common/api/area'
+import { getHotShopGoods, getOrderList, getProductComment, getProductDetail, orderAdd, orderDetail } from '@/common/api/shop'
 import { remove, set, STORAGE_KEYS } from '@/common/storage'
 import { useCommonStore } from '@/store'
 import { listingOptions, screenData, startScreenData } from './screen-data'
 
-vi.mock('@/common/api/shop', () => ({ getHotShopGoods: vi.fn(), getProductDetail: vi.fn(), getProductComment: vi.fn(), orderAdd: vi.fn() }))
+vi.mock('@/common/api/shop', () => ({ getHotShopGoods: vi.fn(), getProductDetail: vi.fn(), getProductComment: vi.fn(), orderAdd: vi.fn(), getOrderList: vi.fn(), orderDetail: vi.fn() }))
+vi.mock('@/common/api/area', () => ({ getCountyByCityName: vi.fn(), getHomeBanners: vi.fn() }))
 
 const DETAIL = 'pages/shop/shop-detail/shop-detail'
 const answer = (data: unknown) => ({ status: 200, msg: '', success: true, data }) as never
@@ -65,6 +67,38 @@ describe('screen data started at the tap', () => {
     startScreenData('pages/me/about/about', {})
     const ask = vi.fn(async () => 'own')
     expect(await screenData('pages/me/about/about', {}, ask)).toBe('own')
+  })
+
+  describe('the order and me side', () => {
+    const ORDERS = 'pages/me/order-list/order-list'
+    const ORDER = 'pages/me/order-detail/order-detail'
+
+    it.each([
+      ['the order list of every order', ORDERS, { currentId: '9' }, getOrderList, [{ page: 1, limit: 10 }]],
+      ['the order list of one status', ORDERS, { currentId: '2' }, getOrderList, [{ page: 1, limit: 10, type: 2 }]],
+      ['the order detail', ORDER, { orderId: 'A7' }, orderDetail, ['A7']],
+    ] as const)('asks for %s at the tap only for a signed-in customer', async (_, route, options, api, args) => {
+      vi.mocked(api).mockClear().mockResolvedValue(answer('early'))
+      remove(STORAGE_KEYS.token)
+      startScreenData(route, options)
+      expect(api).not.toHaveBeenCalled()
+      set(STORAGE_KEYS.token, 'tok')
+      startScreenData(route, options)
+      expect(api).toHaveBeenCalledWith(...args)
+      expect(await screenData(route, options, vi.fn())).toEqual(answer('early'))
+      remove(STORAGE_KEYS.token)
+    })
+
+    it.each(['pages/me/member/member', 'pages/me/gift-bag/gift-bag'])("asks %s's districts of the current city, for that city only", async (route) => {
+      setActivePinia(createPinia())
+      const common = useCommonStore()
+      common.updateAddress({ province: '陕西省', city: '西安市', district: '未央区' })
+      vi.mocked(getCountyByCityName).mockResolvedValue(answer('early'))
+      startScreenData(route, {})
+      expect(getCountyByCityName).toHaveBeenLastCalledWith({ name: '西安市' })
+      common.updateAddress({ province: '陕西省', city: '咸阳市', district: '秦都区' })
+      expect(await screenData(route, {}, async () => answer('own'))).toEqual(answer('own'))
+    })
   })
 
   describe('the listing tab', () => {

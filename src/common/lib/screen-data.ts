@@ -1,10 +1,11 @@
 // The first request of a data screen, started at the tap that opens it: the options are known
 // then, while the screen's code may still be loading. The screen takes the answer when it loads;
 // an answer nobody took in time is dropped, and the screen asks again.
-import { getHomeBanners } from '@/common/api/area'
-import { getHotShopGoods, getProductComment, getProductDetail, orderAdd } from '@/common/api/shop'
-import type { HotGoodsQuery } from '@/common/api/types/shop'
+import { getCountyByCityName, getHomeBanners } from '@/common/api/area'
+import { getHotShopGoods, getOrderList, getProductComment, getProductDetail, orderAdd, orderDetail } from '@/common/api/shop'
+import { ALL_ORDERS, type HotGoodsQuery, type OrderListQuery, type OrderStatus } from '@/common/api/types/shop'
 import { get, STORAGE_KEYS } from '@/common/storage'
+import { DEFAULT_PAGE_SIZE } from '@/components/paged-list/use-paged-list'
 import { useCommonStore } from '@/store'
 
 type Options = Readonly<Record<string, string>>
@@ -17,6 +18,18 @@ interface Early {
 }
 
 export const REVIEWS_PAGE_SIZE = 5
+/** The order list's page size: the paged list's own. */
+export const ORDER_PAGE_SIZE = DEFAULT_PAGE_SIZE
+
+/** One page of the orders of a status tab (every order for `ALL_ORDERS`). */
+export const orderListQuery = (tab: number, page: number, limit = ORDER_PAGE_SIZE): OrderListQuery =>
+  tab === ALL_ORDERS ? { page, limit } : { page, limit, type: tab as OrderStatus }
+
+/** The districts of the current city, the first request of the member centre and the wash bag shop. */
+const areaDistricts: Early = {
+  key: () => useCommonStore().address.city ?? '',
+  start: () => getCountyByCityName({ name: useCommonStore().address.city ?? '' }),
+}
 
 /**
  * The listing's query as options: what it asks for now, or with none given (at the tap on its
@@ -27,13 +40,13 @@ export function listingQuery(options: Options): HotGoodsQuery {
   return {
     area: options.area ?? common.address.district ?? '',
     parentId: options.parentId ?? common.areaId,
-    orderType: Number(options.orderType ?? 0) as HotGoodsQuery['orderType'],
+    orderType: Number(options.orderType ?? 0),
   }
 }
 
 /** The listing's query in the form the early request is matched by. */
 export const listingOptions = (query: HotGoodsQuery): Options => ({
-  area: query.area,
+  area: query.area ?? '',
   parentId: String(query.parentId),
   orderType: String(query.orderType ?? 0),
 })
@@ -58,6 +71,18 @@ const EARLY: Record<string, Early> = {
     key: (o) => o.id ?? '',
     start: (o) => getProductComment(o.id ?? '', { page: 1, limit: REVIEWS_PAGE_SIZE }),
   },
+  'pages/me/order-list/order-list': {
+    key: (o) => o.currentId ?? String(ALL_ORDERS),
+    start: (o) => getOrderList(orderListQuery(Number(o.currentId ?? ALL_ORDERS), 1)),
+    signedIn: true,
+  },
+  'pages/me/order-detail/order-detail': {
+    key: (o) => o.orderId ?? '',
+    start: (o) => orderDetail(o.orderId ?? ''),
+    signedIn: true,
+  },
+  'pages/me/member/member': areaDistricts,
+  'pages/me/gift-bag/gift-bag': areaDistricts,
 }
 
 const FRESH_MS = 10_000

@@ -1,5 +1,6 @@
 // Helpers that several screens share.
-import { get, set, STORAGE_KEYS } from '../storage'
+import { get, remove, set, STORAGE_KEYS } from '../storage'
+import { isSendableToken } from '../session'
 import { reLaunch, redirectTo, switchTab, type ScreenOptions } from '@/platform/navigation'
 import { HOME_ROUTE, normalizeRoute, SIGN_IN_ROUTES, TAB_ROUTES, type TabRoute } from '@/routes'
 import { isRoute } from '@/pages'
@@ -41,14 +42,18 @@ export function compareVersion(first: string, second: string): 0 | 1 | -1 {
   return 0
 }
 
-/** Brings the customer back to the screen stored before sign-in. */
+/** Brings the customer back to the screen stored before sign-in, once: the stored screen is used up. */
 export function returnAfterLogin(): Promise<void> {
   const stored = get<unknown>(STORAGE_KEYS.redirect)
+  const storedOptionsValue = get<unknown>(STORAGE_KEYS.options)
+  // A later sign-in of its own (another customer's, perhaps) must not land on this screen.
+  remove(STORAGE_KEYS.redirect)
+  remove(STORAGE_KEYS.options)
   const route = typeof stored === 'string' ? normalizeRoute(stored) : ''
   // Stored data must never send the app outside its own screens, nor back into the sign-in.
   if (!isRoute(route) || SIGN_IN_ROUTES.includes(route)) return reLaunch(HOME_ROUTE)
   if (isTabRoute(route)) return switchTab(route)
-  const options = storedOptions(get<unknown>(STORAGE_KEYS.options))
+  const options = storedOptions(storedOptionsValue)
   if (!options) return reLaunch(HOME_ROUTE)
   return redirectTo(route, options)
 }
@@ -59,7 +64,8 @@ export function returnAfterLogin(): Promise<void> {
  */
 export function signedIn(data: SignInToken | string | null | undefined, msg = ''): void {
   const token = data && typeof data === 'object' ? data.token : undefined
-  if (typeof token !== 'string' || !token) throw { msg: msg || '登录失败' } satisfies Failure
+  // A token that could not be sent back would leave the customer signed in to nothing.
+  if (!isSendableToken(token)) throw { msg: msg || '登录失败' } satisfies Failure
   set(STORAGE_KEYS.token, token)
   void useUserStore().getUserInfo()
 }

@@ -44,11 +44,16 @@ describe('return after sign-in', () => {
     expect(calls).toEqual([expected])
   })
 
-  it('keeps "redirect" and "options" after use', async () => {
+  it('uses "redirect" and "options" once: the next sign-in goes home', async () => {
     storage.set('redirect', 'pages/shop/order')
     storage.set('options', { productId: '3' })
     await returnAfterLogin()
-    expect([storage.get('redirect'), storage.get('options')]).toEqual(['pages/shop/order', { productId: '3' }])
+    expect([storage.get('redirect'), storage.get('options')]).toEqual([undefined, undefined])
+    await returnAfterLogin()
+    expect(calls).toEqual([
+      ['redirectTo', 'pages/shop/order', { productId: '3' }],
+      ['reLaunch', 'pages/index/index'],
+    ])
   })
 
   it.each([

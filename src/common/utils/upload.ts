@@ -6,7 +6,7 @@ import { createHttpClient, isHttpError, PLATFORM_TIMEOUT } from '@/platform/http
 import { postForm, readFile, type FormField } from '@/platform/http/upload'
 import { previewImages } from '@/platform/pictures'
 import type { Failure } from '../request'
-import { get, STORAGE_KEYS } from '../storage'
+import { sessionToken } from '../session'
 
 /** Largest object the policy allows, bytes. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -96,7 +96,7 @@ async function fetchSignedPolicy(folder: string): Promise<SignedPolicy> {
     method: 'POST',
     url: config.uploadSignUrl,
     data: { dir: folder },
-    header: { Authorization: `Bearer ${get<string>(STORAGE_KEYS.token) ?? ''}` },
+    header: { Authorization: `Bearer ${sessionToken() ?? ''}` },
   })
   // The signer may answer bare or inside the service's envelope.
   const body = res.data as { status?: number; data?: unknown } | null

@@ -20,8 +20,10 @@ vi.mock('@/common/lib/order-updates', async () => {
   }
 })
 vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => undefined), currentScreen: vi.fn(() => undefined) }))
+vi.mock('@/common/lib/warm-up', () => ({ warmUp: vi.fn(() => () => {}) }))
 
 import { orderWatcher } from '@/common/lib/order-updates'
+import { warmUp } from '@/common/lib/warm-up'
 
 let key = 0
 const notice = (orderId: string, title: string): OrderNotice => ({ key: ++key, orderId, title, text: '精致洗车' })
@@ -70,8 +72,11 @@ describe('active order line', () => {
   it('shows only while orders are under way; one opens its detail, several the list', async () => {
     const w = mount(ActiveOrderLine)
     expect(w.find('.active-order-line').exists()).toBe(false)
+    expect(warmUp).not.toHaveBeenCalled()
     orderWatcher.active.value = ['A']
     await nextTick()
+    // What the line opens gets its code ahead of the tap, once.
+    expect(warmUp).toHaveBeenCalledWith('pages/me/order-list/order-list', 'pages/me/order-detail/order-detail')
     expect(w.text()).toBe('您有1个订单正在服务中')
     await w.find('.active-order-line').trigger('click')
     expect(navigateTo).toHaveBeenLastCalledWith('pages/me/order-detail/order-detail', { orderId: 'A' })
@@ -80,5 +85,6 @@ describe('active order line', () => {
     expect(w.text()).toBe('您有2个订单正在服务中')
     await w.find('.active-order-line').trigger('click')
     expect(navigateTo).toHaveBeenLastCalledWith('pages/me/order-list/order-list', { currentId: 9 })
+    expect(warmUp).toHaveBeenCalledTimes(1)
   })
 })

@@ -22,8 +22,15 @@ const xian = { X: [{ id: 287, name: '西安市', simplePy: 'xas' }] }
 const geocoded = (city: string, district: string) => ({ status: 0, message: 'query ok', result: { ad_info: { province: '陕西省', city, district } } }) as never
 const product = (id: number) => ({ id, merchantId: 15, image: '', storeName: `洗车${id}`, storeInfo: '', price: 39.9 })
 
-async function open() {
-  const r = await mountScreen(Home, { route: 'pages/index/index' })
+/** A promise and the function that settles it. */
+function held<T>() {
+  let settle!: (v: T) => void
+  const promise = new Promise<T>((ok) => (settle = ok))
+  return { promise, settle }
+}
+
+async function open(settle = true) {
+  const r = await mountScreen(Home, { route: 'pages/index/index', settle })
   await flushPromises()
   return r
 }
@@ -95,18 +102,117 @@ describe('home', () => {
     expect(wrapper.text()).not.toContain('查看更多')
   })
 
-  it('stops the sequence when the banners fail', async () => {
+  it('asks for the city index and the location without waiting for the banners', async () => {
     storage.clear()
-    vi.mocked(getHomeBanners).mockRejectedValue({ msg: '网络错误' })
-    await open()
-    expect(getAllCity).not.toHaveBeenCalled()
-    expect(appLocationAuthorize).not.toHaveBeenCalled()
+    vi.mocked(getHomeBanners).mockReturnValueOnce(new Promise(() => {}))
+    const index = held<ReturnType<typeof ok<{ hotcity: never[]; cities: typeof xian }>>>()
+    vi.mocked(getAllCity).mockReturnValueOnce(index.promise)
+    vi.mocked(appLocationAuthorize).mockReturnValueOnce(new Promise(() => {}))
+    await open(false)
+    expect(getAllCity).toHaveBeenCalledTimes(1)
+    expect(appLocationAuthorize).toHaveBeenCalledTimes(1)
+    // The index request is shared by every caller until it settles.
+    index.settle(ok({ hotcity: [], cities: xian }))
+    await flushPromises()
+  })
+
+  it('keeps the small icons back until the first banner is in', async () => {
+    vi.mocked(appLocationAuthorize).mockResolvedValue(geocoded('西安市', '雁塔区'))
+    const { wrapper } = await open()
+    const icon = () => wrapper.find('.home__place-icon').attributes('src')
+    expect(wrapper.find('.home__banner').attributes('fetchpriority')).toBe('high')
+    expect(icon()).toBeUndefined()
+    await wrapper.find('.home__banner').trigger('error')
+    expect(icon()).toMatch(/addr\.png$/)
+  })
+
+  it('shows the icons at once when there is no banner to wait for', async () => {
+    vi.mocked(appLocationAuthorize).mockResolvedValue(geocoded('西安市', '雁塔区'))
+    vi.mocked(getHomeBanners).mockResolvedValue(ok({ banner: [] }))
+    const { wrapper } = await open()
+    expect(wrapper.find('.home__place-icon').attributes('src')).toMatch(/addr\.png$/)
+  })
+
+  it('still loads the products when the banners fail, says why, and asks for the banners again on the next showing', async () => {
+    vi.mocked(appLocationAuthorize).mockResolvedValue(geocoded('西安市', '雁塔区'))
+    vi.mocked(getHomeBanners).mockRejectedValueOnce({ msg: '网络错误' })
+    const { wrapper, entry } = await open()
+    expect(showFailure).toHaveBeenCalledWith({ msg: '网络错误' }, { msgOnly: true })
+    expect(wrapper.findAll('.home__product-name')).toHaveLength(2)
+    expect(wrapper.find('.home__banner').exists()).toBe(false)
+    await fire(entry, 'hide')
+    await fire(entry, 'show')
+    await flushPromises()
+    expect(getHomeBanners).toHaveBeenCalledTimes(2)
+    expect(wrapper.findAll('.home__banner')).toHaveLength(1)
+  })
+
+  it('says the banners failed, and shows no position dialog, when the banners and the position fail together (offline)', async () => {
+    vi.mocked(getHomeBanners).mockRejectedValueOnce({ msg: '网络错误' })
+    vi.mocked(appLocationAuthorize).mockRejectedValueOnce(new Error('获取位置失败'))
+    const { wrapper } = await open()
+    expect(wrapper.find('[role="alert"]').text()).toContain('网络错误')
+    expect(showModal).not.toHaveBeenCalled()
+    expect(showFailure).toHaveBeenCalledWith({ msg: '网络错误' }, { msgOnly: true })
+  })
+
+  describe('with the district of the last start remembered', () => {
+    const names = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('.home__product-name').map((n) => n.text())
+
+    beforeEach(() => set('homeArea', { district: '雁塔区', areaId: 287 }))
+
+    it("shows its products before the location answers, and the located district's in their place", async () => {
+      const located = held<ReturnType<typeof geocoded>>()
+      vi.mocked(appLocationAuthorize).mockReturnValueOnce(located.promise)
+      vi.mocked(getHotShopGoods).mockImplementation(async ({ area }) => ok(area === '雁塔区' ? [product(1)] : [product(7), product(8)]))
+      const { wrapper } = await open(false)
+      expect(getHotShopGoods).toHaveBeenCalledWith({ area: '雁塔区', type: 2, parentId: 287 })
+      expect(names(wrapper)).toEqual(['洗车1'])
+      located.settle(geocoded('西安市', '未央区'))
+      await flushPromises()
+      expect(getHotShopGoods).toHaveBeenLastCalledWith({ area: '未央区', type: 2, parentId: 287 })
+      expect(names(wrapper)).toEqual(['洗车7', '洗车8'])
+      expect(storage.get('homeArea')).toEqual({ district: '未央区', areaId: 287 })
+    })
+
+    it('asks once when the location names the same district', async () => {
+      vi.mocked(appLocationAuthorize).mockResolvedValue(geocoded('西安市', '雁塔区'))
+      const { wrapper } = await open()
+      expect(getHotShopGoods).toHaveBeenCalledTimes(1)
+      expect(names(wrapper)).toEqual(['洗车1', '洗车2'])
+    })
+
+    it("never lets its late answer replace the located district's products", async () => {
+      const early = held<ReturnType<typeof ok<ReturnType<typeof product>[]>>>()
+      vi.mocked(appLocationAuthorize).mockResolvedValue(geocoded('西安市', '未央区'))
+      vi.mocked(getHotShopGoods).mockImplementation(({ area }) => (area === '雁塔区' ? early.promise : Promise.resolve(ok([product(7)]))))
+      const { wrapper } = await open()
+      early.settle(ok([product(1)]))
+      await flushPromises()
+      expect(names(wrapper)).toEqual(['洗车7'])
+    })
+
+    it('takes its products away when the location fails', async () => {
+      vi.mocked(appLocationAuthorize).mockRejectedValue({ code: 3, message: '定位超时', errMsg: 'getLocation:fail' })
+      const { wrapper } = await open()
+      expect(names(wrapper)).toEqual([])
+      expect(wrapper.find('[role="alert"]').text()).toContain('无法获取当前位置')
+    })
+
+    it("shows the early request's failure when the location names its district", async () => {
+      vi.mocked(appLocationAuthorize).mockResolvedValue(geocoded('西安市', '雁塔区'))
+      vi.mocked(getHotShopGoods).mockRejectedValueOnce({ msg: '请求超时' })
+      const { wrapper } = await open()
+      expect(getHotShopGoods).toHaveBeenCalledTimes(1)
+      expect(wrapper.find('[role="alert"]').text()).toContain('请求超时')
+      expect(wrapper.text()).not.toContain('当前城市暂未开通服务')
+      expect(showFailure).toHaveBeenCalledWith({ msg: '请求超时' }, { msgOnly: true })
+    })
   })
 
   describe('after a failed first load', () => {
     const lost = { msg: '网络错误' }
     it.each([
-      ['the banners', () => vi.mocked(getHomeBanners).mockRejectedValueOnce(lost)],
       ['the city index', () => (storage.remove('cities'), vi.mocked(getAllCity).mockRejectedValueOnce(lost))],
       ['the products', () => vi.mocked(getHotShopGoods).mockRejectedValueOnce(lost)],
     ])('of %s shows the failure, not the not-served state, and "重新加载" loads again', async (_step, fail) => {

@@ -1,6 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { getLogout } from '@/common/api/user'
+import { installElderMode } from '@/common/lib/elder-mode'
 import type { UserInfo } from '@/common/api/types/user'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo, switchTab } from '@/platform/navigation'
@@ -83,7 +85,7 @@ describe('me screen: entries', () => {
 
   it('lists every entry in order, each opening its screen even when signed out', async () => {
     const w = await open()
-    expect(w.findAll('.me__line-text').map((t) => t.text())).toEqual(['我的车库', '地址管理', '我的推广', '洗车礼包', '洗车会员', '关于我们', '退出登录'])
+    expect(w.findAll('.me__line-text').map((t) => t.text())).toEqual(['我的车库', '地址管理', '我的推广', '洗车礼包', '洗车会员', '关于我们', '长辈模式', '退出登录'])
     for (const b of w.findAll('.me__line').slice(0, 6)) await b.trigger('click')
     await line(w, '更改资料').trigger('click')
     await w.find('.me__banner').trigger('click')
@@ -97,6 +99,21 @@ describe('me screen: entries', () => {
       'pages/me/personal-info/personal-info',
       'pages/me/extend/extend',
     ])
+  })
+
+  it('switches elder mode as the about screen does, and remembers it', async () => {
+    installElderMode(document.documentElement)
+    const w = await open()
+    const toggle = w.find('[data-test="elder-mode"]')
+    expect(toggle.attributes('aria-checked')).toBe('false')
+    await toggle.trigger('click')
+    await nextTick()
+    expect(document.documentElement.classList.contains('elder')).toBe(true)
+    expect(storage.get('elderMode')).toBe(true)
+    await toggle.trigger('click')
+    await nextTick()
+    expect(document.documentElement.classList.contains('elder')).toBe(false)
+    expect(storage.get('elderMode')).toBe(false)
   })
 })
 

@@ -59,6 +59,24 @@ describe('web transport', () => {
       expect((await webTransport.send(request)).data).toEqual({ from: 'network' })
     })
 
+    it.each([
+      ['an answer held', () => new Promise<Response>(() => {})],
+      ['a body held', async () => new Response(new ReadableStream({ start: () => {} }))],
+    ])('keeps the time limit of the request that takes it, for %s: aborted, and told as a time-out', async (_, held) => {
+      vi.useFakeTimers()
+      const abort = vi.fn()
+      launch({ answer: held(), abort })
+      const fetch = network()
+      vi.stubGlobal('fetch', fetch)
+      const pending = webTransport.send(get({ Authorization: 'Bearer t1' }))
+      const failed = expect(pending).rejects.toMatchObject({ status: 1, errMsg: 'request:fail timeout' })
+      await vi.advanceTimersByTimeAsync(10000)
+      await failed
+      expect(abort).toHaveBeenCalledTimes(1)
+      expect(fetch).not.toHaveBeenCalled()
+      vi.useRealTimers()
+    })
+
     it('waits for a later identical request when another comes first', async () => {
       launch()
       vi.stubGlobal('fetch', network())

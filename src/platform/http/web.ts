@@ -1,4 +1,4 @@
-import { takeLaunchAnswer } from './launch'
+import { takeLaunchAnswer, untilAborted } from './launch'
 import { withTimeout } from './timeout'
 import type { HttpResponse, Transport } from './types'
 
@@ -24,9 +24,11 @@ export const webTransport: Transport = {
       req.timeout,
       async (signal) => {
         const ask = () => fetch(req.url, { method: req.method, headers, body, signal })
+        const launch = takeLaunchAnswer(req.method, req.url, headers, signal)
         // A launch answer that failed is asked for again: it may have met a network not yet up.
-        const res = await (takeLaunchAnswer(req.method, req.url, headers)?.catch(ask) ?? ask())
-        const data = await parseBody(res)
+        const res = await (launch?.catch((e) => (signal.aborted ? Promise.reject(e) : ask())) ?? ask())
+        // The launch answer's body is read under this request's time limit too.
+        const data = await (launch ? untilAborted(parseBody(res), signal) : parseBody(res))
         const header: Record<string, string> = {}
         res.headers.forEach((v, k) => (header[k] = v))
         return { statusCode: res.status, data, header } satisfies HttpResponse

@@ -40,4 +40,15 @@ describe('map control', () => {
     expect(changes.at(-1)![0]).toMatchObject({ latitude: 34.3, longitude: 109, causedBy: 'update' })
     w.unmount()
   })
+
+  it('sets markers on one spot side by side, each still tappable', async () => {
+    const w = mountMap({ markers: [{ id: 'address', ...XIAN, iconPath: '/xi.png', width: 36, height: 36 }, { id: 'washer', ...XIAN, iconPath: '/che.png', width: 36, height: 36 }] })
+    await nextTick()
+    const icons = w.findAll('img.leaflet-marker-icon')
+    // Leaflet draws an anchor as a negative margin: 18 px for a centred 36 px picture.
+    expect(icons.map((i) => (i.element as HTMLElement).style.marginLeft)).toEqual(['-37px', '1px'])
+    await icons[1].trigger('click')
+    expect(w.emitted('markertap')).toEqual([['washer']])
+    w.unmount()
+  })
 })

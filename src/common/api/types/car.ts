@@ -1,23 +1,9 @@
-export type CarId = number | string
+export type { Car, CarId } from '../../../../contract/car.ts'
 
 /** Body colour code, 1 to 8. */
 export type CarColorCode = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
 /** Kind of vehicle, 2 to 5. */
 export type CarTypeCode = 2 | 3 | 4 | 5
-
-/** A vehicle; the same names are read from the service and sent to it. */
-export interface Car {
-  /** '' in a record that is still to be created. */
-  id: CarId
-  /** Brand name directly followed by the series name. */
-  carBrandModel: string
-  carColor: CarColorCode | number
-  /** Plate: 7 characters, or 8 for a new-energy plate. */
-  carNo: string
-  carType: CarTypeCode | number
-  /** 1 = the default vehicle. A new record whose switch was never touched carries the text "0". */
-  status: 0 | 1 | '0'
-}
 
 export interface CarColor {
   value: CarColorCode

@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { orderDetail } from '@/common/api/shop'
 import type { Order } from '@/common/api/types/shop'
 import { navigateBack, redirectTo, switchTab } from '@/platform/navigation'
-import { mountScreen } from '@/platform/navigation/testing'
+import { fire, mountScreen } from '@/platform/navigation/testing'
+import { startScreenData } from '@/common/lib/screen-data'
+import { remove, set, STORAGE_KEYS } from '@/common/storage'
 import OrderDetail from './order-detail.vue'
 
 vi.mock('@/common/api/shop', () => ({ orderDetail: vi.fn() }))
@@ -98,5 +100,24 @@ describe('order detail', () => {
     expect(w.text()).toContain('等待张建国158****1047的服务')
     await w.findAll('.order-detail__button').find((b) => b.text() === '申请退单')!.trigger('click')
     expect(redirectTo).toHaveBeenCalledWith('pages/me/refund/refund', { orderId: 'O1' })
+  })
+})
+
+describe('order detail opened from a tap that asked for it', () => {
+  it('shows the answer asked for at the tap, and asks afresh on the next showing', async () => {
+    set(STORAGE_KEYS.token, 'tok')
+    vi.mocked(orderDetail).mockResolvedValueOnce({ status: 200, msg: '', success: true, data: order({ status: 2 }) })
+    startScreenData('pages/me/order-detail/order-detail', { orderId: 'O1' })
+    remove(STORAGE_KEYS.token)
+    vi.mocked(orderDetail).mockResolvedValue({ status: 200, msg: '', success: true, data: order({ status: 1 }) })
+    const { wrapper, entry } = await mountScreen(OrderDetail, { options: { orderId: 'O1' } })
+    await flushPromises()
+    expect(orderDetail).toHaveBeenCalledTimes(1)
+    const heading = wrapper.find('.order-detail__heading').text()
+    await fire(entry, 'hide')
+    await fire(entry, 'show')
+    await flushPromises()
+    expect(orderDetail).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('.order-detail__heading').text()).not.toBe(heading)
   })
 })

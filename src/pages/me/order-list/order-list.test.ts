@@ -1,10 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getOrderList } from '@/common/api/shop'
+import { startScreenData } from '@/common/lib/screen-data'
+import { remove, set, STORAGE_KEYS } from '@/common/storage'
 import { fire, mountScreen } from '@/platform/navigation/testing'
 import OrderList from './order-list.vue'
 
 vi.mock('@/common/api/shop', () => ({ getOrderList: vi.fn(async () => ({ status: 200, msg: '', success: true, data: [] })) }))
+vi.mock('@/common/lib/warm-up', () => ({ warmUp: vi.fn(() => () => {}) }))
 
 const queries = () => vi.mocked(getOrderList).mock.calls.map(([q]) => q)
 
@@ -39,5 +42,39 @@ describe('order list', () => {
       { page: 1, limit: 10 },
       { page: 1, limit: 10 },
     ])
+  })
+
+  describe('with its first page asked for at the tap', () => {
+    const ROUTE = 'pages/me/order-list/order-list'
+    const order = (orderId: string) => ({ orderId, status: 1, cartInfo: [] })
+    beforeEach(() => set(STORAGE_KEYS.token, 'tok'))
+    afterEach(() => remove(STORAGE_KEYS.token))
+
+    it('shows that answer without asking again, and pages on from it', async () => {
+      const full = Array.from({ length: 10 }, (_, i) => order(`A${i}`))
+      vi.mocked(getOrderList).mockResolvedValueOnce({ status: 200, msg: '', success: true, data: full } as never)
+      startScreenData(ROUTE, { currentId: '2' })
+      const { wrapper } = await mountScreen(OrderList, { route: ROUTE, options: { currentId: '2' } })
+      await flushPromises()
+      // Page 1 was the tap's; the list asks only for the next page.
+      expect(queries()).toEqual([
+        { page: 1, limit: 10, type: 2 },
+        { page: 2, limit: 10, type: 2 },
+      ])
+      expect(wrapper.findAll('.order-item')).toHaveLength(10)
+    })
+
+    it("shows that request's failure as the list's own, and asks again on a retry", async () => {
+      vi.mocked(getOrderList).mockRejectedValueOnce({ msg: '请求超时' })
+      startScreenData(ROUTE, { currentId: '9' })
+      const { wrapper } = await mountScreen(OrderList, { route: ROUTE, options: { currentId: '9' } })
+      await flushPromises()
+      expect(wrapper.text()).toContain('加载失败，点击重试')
+      expect(wrapper.text()).not.toContain('暂无订单')
+      await wrapper.find('.van-list__error-text').trigger('click')
+      await flushPromises()
+      expect(queries()).toEqual([{ page: 1, limit: 10 }, { page: 1, limit: 10 }])
+      expect(wrapper.text()).toContain('暂无订单')
+    })
   })
 })

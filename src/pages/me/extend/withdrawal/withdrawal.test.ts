@@ -45,7 +45,7 @@ describe('withdrawal', () => {
     await w.find('.withdrawal__all').trigger('click')
     expect((w.find('input').element as HTMLInputElement).value).toBe('56.5')
     expect(w.find('.withdrawal__message').text()).toBe('提现金额需为10的倍数')
-    expect(w.findComponent({ name: 'van-button' }).props('color')).toBe('#CCCCCC')
+    expect(w.findComponent({ name: 'van-button' }).props('color')).toBe('var(--button-off)')
   })
 
   it('sends the amount in yuan as typed behind a blocking overlay, then stores the fresh record and goes back', async () => {
@@ -57,7 +57,7 @@ describe('withdrawal', () => {
     await w.findAll('.van-cell')[1].trigger('click')
     await w.find('input').setValue('50')
     expect(w.find('.withdrawal__message').classes()).not.toContain('withdrawal__message--warn')
-    expect(w.findComponent({ name: 'van-button' }).props('color')).not.toBe('#CCCCCC')
+    expect(w.findComponent({ name: 'van-button' }).props('color')).not.toBe('var(--button-off)')
     await submit(w)
     expect(w.find('.withdrawal__mask').text()).toBe('等待提现')
     await submit(w)
