@@ -61,6 +61,11 @@ export function currentScreen(): { route: string; options: ScreenOptions } | und
   return t && { route: t.route, options: { ...t.options } }
 }
 
+/** The open screens, bottom first. */
+export function screens(): readonly ScreenEntry[] {
+  return navigator.state.stack
+}
+
 /** The screen right below the top one (the one a "back" returns to). */
 export function previousScreen(): ScreenEntry | undefined {
   const s = navigator.state.stack
