@@ -1,6 +1,6 @@
 import { createPinia } from 'pinia'
 
 export { useUserStore } from './user'
-export { useCommonStore } from './common'
+export { useCommonStore, type AreaRecord } from './common'
 
 export const store = createPinia()
