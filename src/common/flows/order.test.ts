@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as shop from '@/common/api/shop'
 import type { PayAnswer } from '@/common/api/types/shop'
-import type { PendingPayment } from './order-watcher'
+import type { PendingPayment } from '@/common/lib/order-watcher'
 import * as feedback from '@/platform/feedback'
 import * as navigation from '@/platform/navigation'
 import * as payment from '@/platform/payment'
