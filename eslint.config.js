@@ -61,6 +61,24 @@ export default tseslint.config(
     languageOptions: { parser: vueParser },
   },
   {
+    // In common/ only the flows stand above the store and the screen table.
+    files: ['src/common/**/*.ts'],
+    ignores: ['src/common/flows/**', 'src/common/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/(store|pages)(\\.ts)?(/|$)',
+              message: 'In src/common/ only the flows (src/common/flows/) use the store and the screen table.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Rules are pure: they compute from their input and other rules, with the wire's types and
     // constants (common/api/types) and the pure helpers of common/utils (date, mask, validator).
     // Effects (requests, storage, the store, navigation, toasts) belong to the flows above them.
