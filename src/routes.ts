@@ -27,7 +27,6 @@ export const CHANGE_MOBILE_ROUTE = 'pages/me/change-mobile/change-mobile' satisf
 
 export const TAB_ROUTES = [HOME_ROUTE, SHOP_ROUTE, ME_ROUTE] as const
 
-export type TabRoute = (typeof TAB_ROUTES)[number]
 
 /** Screens of the sign-in flow: never stored as the screen to return to. */
 export const SIGN_IN_ROUTES: readonly string[] = [
