@@ -16,7 +16,7 @@ vi.mock('@/common/api/shop', () => ({ orderAdd: vi.fn(), orderCreate: vi.fn(), o
 vi.mock('@/common/api/address', () => ({ getAddressList: vi.fn() }))
 vi.mock('@/common/api/car', () => ({ queryMyCars: vi.fn() }))
 vi.mock('@/common/lib/order', async (actual) => ({ ...(await actual<object>()), payOrderHandle: vi.fn() }))
-vi.mock('@/platform/navigation', async (actual) => ({ ...(await actual<object>()), navigateTo: vi.fn() }))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 vi.mock('@/platform/feedback', async (actual) => {
   const showToast = vi.fn()
   return { ...(await actual<object>()), showToast, ...(await import('@/platform/feedback/testing')).failureHelpers(showToast) }

@@ -9,7 +9,7 @@ import { useCommonStore } from '@/store'
 import { useOrderConfirmation, type OrderOptions } from './use-order-confirmation'
 
 vi.mock('@/common/api/shop', () => ({ orderAdd: vi.fn(), orderCreate: vi.fn(), orderDetail: vi.fn(), washPay: vi.fn() }))
-vi.mock('@/platform/navigation', async (actual) => ({ ...(await actual<object>()), navigateTo: vi.fn(), redirectTo: vi.fn() }))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 vi.mock('@/platform/feedback', async (actual) => {
   const showToast = vi.fn()
   return { ...(await actual<object>()), showToast, ...(await import('@/platform/feedback/testing')).failureHelpers(showToast) }

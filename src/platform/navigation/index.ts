@@ -1,6 +1,6 @@
 // Navigation for every screen: the operations, the lifecycle hooks and the top screen. The entry
 // installs it with the app's screen table (createNavigation); the operations are typed by that table.
-import { getCurrentInstance, inject, type InjectionKey, type Plugin } from 'vue'
+import { getCurrentInstance, inject, type Plugin } from 'vue'
 import { createNavigator, type HookKind, type ScreenEntry, type ScreenOptions } from './runtime'
 import { configure, installed, screenDef, type NavigationConfig } from './setup'
 import { startNavigation } from './start'
@@ -14,6 +14,7 @@ export type { OptionsIn, OptionsOf, ResultName, ResultOf, Route, ScreenDef } fro
 /** @public the app's screen table merges into it (see pages.ts) */
 export type { Register } from './table'
 export { normalizeRoute } from './url'
+import { SCREEN_KEY } from './screen-key'
 
 export const navigator = createNavigator({
   isTab: (route) => !!screenDef(route)?.tab,
@@ -72,7 +73,7 @@ export function previousScreen(): ScreenEntry | undefined {
   return s[s.length - 2]
 }
 
-export const SCREEN_KEY: InjectionKey<ScreenEntry> = Symbol('screen')
+export { SCREEN_KEY }
 
 function callingScreen(what: string): ScreenEntry | null {
   const entry = getCurrentInstance() ? inject(SCREEN_KEY, null) : null

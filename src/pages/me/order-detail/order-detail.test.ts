@@ -14,7 +14,7 @@ vi.mock('@/common/flows/order-updates', async (actual) => ({
   ...(await actual<object>()),
   useOrderChanges: (l: (ids: string[]) => void) => void watch.changes.push(l),
 }))
-vi.mock('@/platform/navigation', async (actual) => ({ ...(await actual<object>()), navigateBack: vi.fn(), redirectTo: vi.fn(), switchTab: vi.fn(), navigateTo: vi.fn() }))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 const order = (over: Partial<Order>): Order => ({
   orderId: 'O1',

@@ -3,7 +3,7 @@ import { redirectTo, switchTab } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'
 import OrderSuccess from './order-success.vue'
 
-vi.mock('@/platform/navigation', async (actual) => ({ ...(await actual<object>()), redirectTo: vi.fn(), switchTab: vi.fn() }))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 describe('order success', () => {
   it('replaces itself by the order detail, or goes home', async () => {
