@@ -10,10 +10,7 @@ import { useOrderConfirmation, type OrderOptions } from './use-order-confirmatio
 
 vi.mock('@/common/api/shop', () => ({ orderAdd: vi.fn(), orderCreate: vi.fn(), orderDetail: vi.fn(), washPay: vi.fn() }))
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
-vi.mock('@/platform/feedback', async (actual) => {
-  const showToast = vi.fn()
-  return { ...(await actual<object>()), showToast, ...(await import('@/platform/feedback/testing')).failureHelpers(showToast) }
-})
+vi.mock('@/platform/feedback')
 
 const envelope = <T>(data: T, success = true) => ({ status: 200, msg: '', success, data })
 const ADDRESS = { id: 5, realName: '张三', phone: '13800138000', detail: '雁塔区小寨东路1号', isDefault: 1, latitude: 34.22, longitude: 108.94 }
