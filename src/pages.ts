@@ -80,6 +80,7 @@ export const SCREENS = defineScreens({
   'pages/public/protocol/clause': { title: '隐私条款' },
   'pages/me/member/member': { title: '洗车会员卡' },
   'pages/me/gift-bag/gift-bag': { title: '洗车礼包' },
+  // A route of the table, so its folder and file keep this spelling (component folders are kebab-case).
   'components/washBag/washBag': { title: '' },
   'pages/public/applebind/applebind': { title: '苹果登录绑定手机号', options: { identityToken: text('') }, hiddenOptions: ['identityToken'] },
 })
