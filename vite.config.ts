@@ -14,7 +14,7 @@ import * as wire from './contract/index.ts'
  * first load carry it in the render-blocking stylesheet. In a build it becomes a file of its own:
  * the browser fetches it only when a screen draws an icon, and never before the first paint.
  */
-function iconFontAsFile(): Plugin {
+export function iconFontAsFile(): Plugin {
   return {
     name: 'icon-font-as-file',
     apply: 'build',

@@ -1,25 +1,25 @@
 // Opening the brand picker (235 rows) from the vehicle editor at 4x CPU slowdown: time from the tap
 // on "品牌车系" to the list painted, and the longest task while the list is scrolled to its end.
-// Goal: at most 150 ms, and no task over 50 ms. Median of several cold openings (fresh page each).
+// Goal: p90 at most 150 ms, and no task over 50 ms. BENCH_RUNS cold openings (fresh page each).
 // The list paints a screenful first and adds the other rows in batches: both times are printed.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { freePorts } from '../scripts/ports.mjs'
 import { serveStatic } from '../scripts/static-server.mjs'
-import { buildApp, launchChromium, median, phonePage, startSandbox } from './lib.mjs'
+import { MIN_RUNS } from './stats.mjs'
+import { appUnderTest, figure, launchChromium, median, phonePage, RUNS, timed } from './lib.mjs'
 
-const RUNS = 7
-const SANDBOX_PORT = 18911
-const APP_PORT = 18912
+const [SANDBOX_PORT, APP_PORT] = await freePorts(2)
 const EDITOR = '#/pages/me/my-car/add-car/add-car'
 
 const work = mkdtempSync(join(tmpdir(), 'brsl-bench-brand-'))
-const appDir = join(work, 'app')
-const sandbox = await startSandbox(SANDBOX_PORT, join(work, 'data'))
+let sandbox
 let server
 try {
-  await buildApp(appDir, sandbox.url)
-  server = await serveStatic(appDir, APP_PORT)
+  const app = await appUnderTest(work, SANDBOX_PORT)
+  sandbox = app.sandbox
+  server = await serveStatic(app.dist, APP_PORT)
   const browser = await launchChromium()
   const opens = []
   const scrolls = []
@@ -84,13 +84,14 @@ try {
   const longest = Math.max(0, ...scrolls.flatMap((s) => s.tasks))
   const longestOpen = Math.max(0, ...opens.flatMap((o) => o.openLong))
   console.log('\nBrand picker, 235 rows, 4x CPU slowdown, cold opening (fresh page each run)')
-  console.log(`tap to list painted: median ${median(openMs).toFixed(0)} ms, max ${Math.max(...openMs).toFixed(0)} ms (runs: ${fmt(openMs)} ms; goal <= 150 ms)`)
+  console.log(`tap to list painted, runs: ${fmt(openMs)} ms`)
+  timed('brand picker: tap -> list painted', openMs, 150)
   console.log(`tap to all 235 rows in place: median ${median(opens.map((o) => o.all)).toFixed(0)} ms (runs: ${fmt(opens.map((o) => o.all))} ms)`)
   console.log(`long tasks while opening: ${opens.reduce((n, o) => n + o.openLong.length, 0)} in ${RUNS} runs, longest ${longestOpen.toFixed(0)} ms`)
-  console.log(`long tasks while scrolling to the end: ${scrolls.reduce((n, s) => n + s.tasks.length, 0)} in ${RUNS} runs, longest ${longest ? `${longest.toFixed(0)} ms` : 'none over 50 ms'} (goal: none over 50 ms)`)
+  figure('brand picker: long tasks scrolled to the end', `${scrolls.reduce((n, s) => n + s.tasks.length, 0)} in ${RUNS} runs, longest ${longest ? `${longest.toFixed(0)} ms` : 'none over 50 ms'}`, 'none over 50 ms', RUNS < MIN_RUNS ? 'too few runs' : longest === 0)
   console.log(`scroll to the end took ${fmt(scrolls.map((s) => s.ms))} ms`)
 } finally {
   server?.close()
-  sandbox.stop()
+  sandbox?.stop()
   rmSync(work, { recursive: true, force: true })
 }

@@ -6,12 +6,11 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { freePorts } from '../scripts/ports.mjs'
 import { serveStatic } from '../scripts/static-server.mjs'
-import { buildApp, launchChromium, median, phonePage, startSandbox } from './lib.mjs'
+import { buildApp, figure, launchChromium, median, phonePage, RUNS, startSandbox, timed } from './lib.mjs'
 
-const RUNS = 5
-const SANDBOX_PORT = 18921
-const APP_PORT = 18922
+const [SANDBOX_PORT, APP_PORT] = await freePorts(2)
 const PICKER = 'section.screen[data-route="pages/index/city/city"]'
 
 const work = mkdtempSync(join(tmpdir(), 'brsl-bench-city-'))
@@ -123,12 +122,12 @@ try {
 
   const longest = (xs) => (xs.length ? `${Math.max(...xs).toFixed(0)} ms (${xs.length} over 50 ms)` : 'none over 50 ms')
   console.log(`\nCity picker, ${cityCount} cities, 4x CPU slowdown`)
-  console.log(`tap to painted      median ${median(openings).toFixed(0)} ms; runs ${openings.map((x) => x.toFixed(0)).join(', ')} ms   goal <= 150 ms`)
+  console.log(`tap to painted      runs ${openings.map((x) => x.toFixed(0)).join(', ')} ms`)
+  timed('city picker: tap -> painted', openings, 150)
   console.log(`tap to all letters  median ${median(complete).toFixed(0)} ms; runs ${complete.map((x) => x.toFixed(0)).join(', ')} ms`)
   console.log(`index bar drag A-Z  longest task ${longest(dragTasks)}; highlighted after the jump: ${highlighted}   goal: none over 50 ms`)
   console.log(`scroll to the end   longest task ${longest(scrollTasks)} over ${swipes} swipes; highlighted at the end: ${lastSection}   goal: none over 50 ms`)
-  const ok = openings.every((x) => x <= 150) && !dragTasks.length && !scrollTasks.length
-  console.log(ok ? 'goals met' : 'goals NOT met')
+  figure('city picker: long tasks, index bar drag and scroll', `${dragTasks.length + scrollTasks.length} over 50 ms`, 'none over 50 ms', !dragTasks.length && !scrollTasks.length)
 } finally {
   await browser?.close()
   server?.close()

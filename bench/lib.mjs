@@ -1,6 +1,6 @@
 // Shared pieces of the benchmarks: builds, a sandbox, throttled Chromium pages.
 import { spawn } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { appendFileSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { launchChromium, PHONE_CONTEXT } from '../scripts/chromium.mjs'
@@ -16,6 +16,12 @@ export async function buildApp(outDir, sandboxUrl, root = process.env.BENCH_APP_
     env: { ...process.env, ...sandboxAppEnv(sandboxUrl) },
   })
   if ((await exited(child)) !== 0) throw new Error('build failed')
+}
+
+/** Builds the floor (bench/minimal) with the app's build steps. */
+export async function buildFloor(outDir) {
+  const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', 'bench/minimal/vite.config.ts', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' })
+  if ((await exited(child)) !== 0) throw new Error('floor build failed')
 }
 
 export async function startSandbox(port, dataDir) {
@@ -77,24 +83,88 @@ export async function phonePage(browser, { cpu = 4, network = null, geolocation 
 
 export { launchChromium }
 
-export const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
+export { median, percentile } from './stats.mjs'
+import { MIN_RUNS, ratio, summary, verdict } from './stats.mjs'
 
-/** The p-th percentile (0..100) by nearest rank. */
-export const percentile = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))]
-}
+/** Runs of every percentile figure (BENCH_RUNS); fewer than MIN_RUNS judge nothing. */
+export const RUNS = Number(process.env.BENCH_RUNS) || MIN_RUNS
 
-export const RUNS = Number(process.env.BENCH_RUNS) || 5
+const ms = (x) => (Number.isFinite(x) ? `${x.toFixed(0)}` : '-')
+const ci = ([lo, hi], digits = 0) => `[${lo.toFixed(digits)}, ${hi.toFixed(digits)}]`
 
 /** One figure with its goal: `met` is true, false, or null when the figure has no goal. */
-export function figure(label, value, goal, met) {
-  const verdict = met === null ? '' : met ? '  MET' : '  NOT MET'
-  console.log(`${label.padEnd(52)} ${String(value).padEnd(24)} ${goal ? `goal ${goal}` : '(no goal)'}${verdict}`)
+export function figure(label, value, goal, met, as = {}) {
+  const v = met === null ? '' : met === true ? '  MET' : met === false ? '  NOT MET' : `  ${met}`
+  console.log(`${label.padEnd(52)} ${String(value).padEnd(24)} ${goal ? `goal ${goal}` : '(no goal)'}${v}`)
+  record({ label: as.label ?? label.trim(), value: as.value ?? String(value), goal: goal || '', verdict: met === null ? '' : met === true ? 'MET' : met === false ? 'NOT MET' : met })
   return met
+}
+
+/**
+ * A timed figure of the app against the floor, both from the same run: p50 and p90 of each with
+ * their intervals, and the ratio of the p90s with its interval. `goal` is the ratio's "at most".
+ */
+export function versus(label, app, floor, goal = null) {
+  const a = summary(app)
+  const f = summary(floor)
+  const r = ratio(app, floor, 90)
+  const met = goal === null ? null : verdict(r.ci, goal, Math.min(app.length, floor.length))
+  const value = `${r.value.toFixed(2)}x ${ci(r.ci, 2)}`
+  console.log(`${label}`)
+  console.log(`    app   p50 ${ms(a.p50)} ${ci(a.ci50)}  p90 ${ms(a.p90)} ${ci(a.ci90)} ms (n ${a.n})`)
+  console.log(`    floor p50 ${ms(f.p50)} ${ci(f.ci50)}  p90 ${ms(f.p90)} ${ci(f.ci90)} ms (n ${f.n})`)
+  figure(`    p90 app / floor`, value, goal === null ? '' : `<= ${goal}x (p90 ratio, upper end)`, met, { label, value: `${value} (p90 ${ms(a.p90)} / ${ms(f.p90)} ms)` })
+  return met
+}
+
+/** A timed figure without a floor: p50 and p90 with intervals; `goal` (ms) judges the p90's upper end. */
+export function timed(label, xs, goal = null) {
+  const s = summary(xs)
+  const met = goal === null ? null : verdict(s.ci90, goal, s.n)
+  figure(label, `p50 ${ms(s.p50)} ${ci(s.ci50)}, p90 ${ms(s.p90)} ${ci(s.ci90)} ms`, goal === null ? '' : `p90 <= ${goal} ms`, met)
+  return met
+}
+
+/** Figures go to BENCH_RESULTS (one JSON line each) so the run can print the goals at the end. */
+function record(entry) {
+  if (!process.env.BENCH_RESULTS) return
+  appendFileSync(process.env.BENCH_RESULTS, `${JSON.stringify({ bench: process.env.BENCH_NAME ?? '', ...entry })}\n`)
+}
+
+/** A fixed CPU workload, timed: the same loop on a quiet and on a busy machine shows the difference. */
+export function calibrate(rounds = 5) {
+  const times = []
+  for (let r = 0; r < rounds; r++) {
+    const t0 = performance.now()
+    let x = 0
+    for (let i = 0; i < 3e7; i++) x = (x * 1103515245 + i) % 2147483647
+    if (x < 0) console.log(x)
+    times.push(performance.now() - t0)
+  }
+  return times
+}
+
+/**
+ * Marks elements for Element Timing as they are inserted (selector → identifier), so the app's
+ * own markup needs no bench attributes; also collects every Element Timing entry in __marks.
+ * A mutation observer runs before the frame that paints what it saw, so the mark is in time.
+ */
+export async function markElements(page, marks) {
+  await page.addInitScript((marks) => {
+    const w = window
+    w.__marks = []
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__marks.push({ id: e.identifier, at: performance.timeOrigin + (e.renderTime || e.loadTime) }))).observe({ type: 'element', buffered: true })
+    const entries = Object.entries(marks)
+    const tag = (el) => {
+      for (const [id, sel] of entries) {
+        if (el.matches(sel) && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', id)
+        for (const inner of el.querySelectorAll(sel)) if (!inner.hasAttribute('elementtiming')) inner.setAttribute('elementtiming', id)
+      }
+    }
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n.nodeType === 1) tag(n)
+    }).observe(document, { childList: true, subtree: true })
+  }, marks)
 }
 
 export const list = (xs, digits = 0) => xs.map((x) => (typeof x === 'number' ? x.toFixed(digits) : String(x))).join(', ')
@@ -108,6 +178,14 @@ export async function appUnderTest(work, port) {
   const dist = join(work, 'dist')
   await buildApp(dist, sandbox.url)
   return { dist, sandbox }
+}
+
+/** The floor build run.mjs made (BENCH_FLOOR_DIST), else a fresh one. */
+export async function floorUnderTest(work) {
+  if (process.env.BENCH_FLOOR_DIST) return process.env.BENCH_FLOOR_DIST
+  const dist = join(work, 'floor')
+  await buildFloor(dist)
+  return dist
 }
 
 /** Signs a fresh phone number in at the sandbox and answers the token. */

@@ -6,10 +6,11 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { freePorts } from '../scripts/ports.mjs'
 import { serveStatic } from '../scripts/static-server.mjs'
 import { appUnderTest, figure, launchChromium, phonePage, signIn } from './lib.mjs'
 
-const APP_PORT = 18952
+const [APP_PORT, SANDBOX_PORT] = await freePorts(2)
 const CYCLES = Number(process.env.BENCH_CYCLES) || 50
 const WARM_UP = 3
 
@@ -49,7 +50,7 @@ async function measure(cdp) {
 }
 
 try {
-  const app = await appUnderTest(work, 18951)
+  const app = await appUnderTest(work, SANDBOX_PORT)
   sandbox = app.sandbox
   server = await serveStatic(app.dist, APP_PORT)
   browser = await launchChromium()

@@ -1,153 +1,224 @@
-// Push latency at 4x CPU slowdown: from the tap to the pushed screen's title bar painted and to
-// its first data painted, cold (the first push of the route in a fresh page: its code and data
-// fetched then) and warm (pushed again after going back). Taps are touch events sent through the
-// DevTools protocol; paints are the Element Timing entries of the marked title and data, so the
-// harness runs nothing in the page between the tap and the paint. Long tasks are counted from
-// the tap to the last of the paints.
+// Push latency at 4x CPU slowdown, from the tap to the pushed screen's content painted (and its
+// title bar where it has one), against the floor's push measured the same way in the same run.
+// - cold: a fresh page, tapped as soon as the screen it starts from shows its content, before any
+//   warm-up fetched the next screens' code: code and data come after the tap;
+// - after the warm-up: the first push of each screen in a page that waited for the network to go
+//   quiet (the warm-up's code is in, the data is not);
+// - again: the same push once more after going back (city picker, wash detail, order list).
+// Taps are touch events sent through the DevTools protocol; paints are Element Timing entries
+// (elements marked as they are inserted), so nothing runs in the page between the tap and the
+// paint. Long tasks are counted from the tap to the last paint. App and floor pages alternate.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { freePorts } from '../scripts/ports.mjs'
 import { serveStatic } from '../scripts/static-server.mjs'
-import { appUnderTest, figure, launchChromium, list, median, percentile, phonePage, RUNS, signIn } from './lib.mjs'
+import { appUnderTest, figure, floorUnderTest, launchChromium, list, markElements, phonePage, RUNS, signIn, timed, versus } from './lib.mjs'
+import { hotProduct, seedOrders } from './seed.mjs'
+import { MIN_RUNS } from './stats.mjs'
 
-const APP_PORT = 18942
-const WARM = Number(process.env.BENCH_WARM) || 3
+const [APP_PORT, FLOOR_PORT, SANDBOX_PORT] = await freePorts(3)
+const ORDERS = 12
+const GOAL_RATIO = 1.5
+const LONG_TASK = 50
 
-// title / content: the Element Timing identifiers that say the screen is there.
-const PUSHES = {
-  city: { label: 'home -> city picker', content: 'city-picker' },
-  detail: { label: 'home -> wash detail', title: 'screen-title', content: 'screen-content', goal: 'content' },
-  reviews: { label: 'wash detail -> reviews', title: 'screen-title', content: 'screen-content', goal: 'content' },
-  order: { label: 'wash detail -> order confirmation', title: 'screen-title', content: 'screen-content', goal: 'content' },
-  listing: { label: 'home -> listing (tab)', content: 'screen-content', goal: 'content' },
-  addresses: { label: 'me -> address list', title: 'screen-title' },
-  address: { label: 'address list -> address editor', title: 'screen-title', goal: 'title' },
-  vehicle: { label: 'garage -> vehicle editor', title: 'screen-title', goal: 'title' },
+// Content the screens show once their data is in: marked for Element Timing by the bench.
+const MARKS = {
+  'bench-products': '.home__product-name',
+  'bench-me': '.me__name',
+  'bench-orders': '.order-item__name',
+  'bench-order-detail': '.order-detail__heading',
+  'bench-map': '.order-map__order span',
+  'bench-member': '.member__tile-name',
+  'bench-bags': '.gift-bag__name',
 }
-const GOALS = { title: { ms: 100, longTask: 50 }, content: { ms: 150 } }
 
 const work = mkdtempSync(join(tmpdir(), 'brsl-bench-push-'))
 let sandbox
-let server
+const servers = []
 let browser
-const samples = Object.fromEntries(Object.keys(PUSHES).map((k) => [k, { cold: [], warm: [] }]))
 try {
-  const app = await appUnderTest(work, 18941)
+  const app = await appUnderTest(work, SANDBOX_PORT)
   sandbox = app.sandbox
-  server = await serveStatic(app.dist, APP_PORT)
+  const floorDist = await floorUnderTest(work)
+  servers.push(await serveStatic(app.dist, APP_PORT), await serveStatic(floorDist, FLOOR_PORT))
+  const product = await hotProduct(sandbox.url)
+  const token = await signIn(sandbox.url, '13700008888')
+  const orderId = await seedOrders(sandbox.url, token, ORDERS)
+  const base = `http://127.0.0.1:${APP_PORT}/`
+  const floorUrl = `http://127.0.0.1:${FLOOR_PORT}/?api=${encodeURIComponent(sandbox.url)}&area=${product.areaId}#/`
+  const detailUrl = `${base}#/pages/shop/shop-detail/shop-detail?id=${product.id}&merchantId=${product.merchantId}`
+  const meUrl = `${base}#/pages/me/index`
+
+  // from: where a cold page starts and what shows there first; tap: what is tapped; content and
+  // title: the Element Timing identifiers that say the pushed screen is there; again: pushed a
+  // second time after going back.
+  const PUSHES = {
+    city: { label: 'home -> city picker', from: [base, '.home__product'], tap: '.home__place', content: 'city-picker', again: true },
+    detail: { label: 'home -> wash detail', from: [base, '.home__product'], tap: '.home__product', title: 'screen-title', content: 'screen-content', again: true },
+    reviews: { label: 'wash detail -> reviews', from: [detailUrl, '.detail__title'], tap: '.detail__rate', title: 'screen-title', content: 'screen-content' },
+    order: { label: 'wash detail -> order confirmation', from: [detailUrl, '.detail__title'], tap: '.detail__buy', title: 'screen-title', content: 'screen-content' },
+    listing: { label: 'home -> listing (tab)', from: [base, '.home__product'], tap: '.tab-bar__item:has-text("洗车")', content: 'screen-content', tab: true },
+    me: { label: 'home -> me tab', from: [base, '.home__product'], tap: '.tab-bar__item:has-text("我的")', content: 'bench-me', tab: true },
+    orders: { label: 'me -> order list', from: [meUrl, '.me__name'], tap: '.me__shortcut', title: 'screen-title', content: 'bench-orders', again: true },
+    orderDetail: { label: 'order list -> order detail', from: [`${base}#/pages/me/order-list/order-list?currentId=9`, '.order-item__name'], tap: '.order-item', title: 'screen-title', content: 'bench-order-detail' },
+    map: { label: 'order detail -> route map', from: [`${base}#/pages/me/order-detail/order-detail?orderId=${orderId}`, '.order-detail__heading'], tap: 'button:has-text("查看位置")', title: 'screen-title', content: 'bench-map' },
+    member: { label: 'me -> member centre', from: [meUrl, '.me__name'], tap: '.me__line:has-text("洗车会员")', title: 'screen-title', content: 'bench-member' },
+    bags: { label: 'me -> wash bags', from: [meUrl, '.me__name'], tap: '.me__line:has-text("洗车礼包")', title: 'screen-title', content: 'bench-bags' },
+  }
+  // The after-the-warm-up tour: each screen, then the screens pushed from it.
+  const WARM_TOUR = [['city'], ['detail', [['reviews'], ['order']]], ['listing'], ['me', [['orders', [['orderDetail', [['map']]]]], ['member'], ['bags']]]]
+  const FLOOR = { label: 'floor: home -> list', tap: '.floor__more', title: 'screen-title', content: 'screen-content' }
+  const samples = { floor: { cold: [], again: [] } }
+  for (const k of Object.keys(PUSHES)) samples[k] = { cold: [], warmedUp: [], again: [] }
+
   browser = await launchChromium()
 
-  for (let run = 0; run < RUNS; run++) {
-    const token = await signIn(sandbox.url, `1370000${String(run).padStart(4, '0')}`)
-    const { context, page, cdp } = await phonePage(browser, { cpu: 4 })
-    await page.addInitScript((t) => {
+  /**
+   * A fresh page (no cache) loaded without CPU slowdown, which only shortens the wait: the 4x
+   * slowdown starts once the screen shows its content, before the tap and before the warm-up.
+   */
+  async function freshPage(url, ready) {
+    const p = await phonePage(browser, { cpu: 1 })
+    await p.page.addInitScript((t) => {
       if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify(t))
-      window.__marks = []
-      new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__marks.push({ id: e.identifier, at: performance.timeOrigin + (e.renderTime || e.loadTime) }))).observe({ type: 'element', buffered: true })
     }, token)
-    await page.goto(`http://127.0.0.1:${APP_PORT}/`)
-    await page.waitForSelector('.home__product', { timeout: 60000 })
-    await page.waitForTimeout(1500)
-    const top = () => page.locator('section.screen:visible')
+    await markElements(p.page, MARKS)
+    // Requests under way, for waiting until the network is quiet.
+    p.inflight = new Set()
+    p.page.on('request', (r) => p.inflight.add(r))
+    p.page.on('requestfinished', (r) => p.inflight.delete(r))
+    p.page.on('requestfailed', (r) => p.inflight.delete(r))
+    await p.page.goto(url)
+    await p.page.locator(ready).first().waitFor({ state: 'visible', timeout: 60000 })
+    await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    return p
+  }
 
-    /** Taps the element through the protocol and waits for the marks; answers the times from the tap. */
-    async function tap(selector, push, kind) {
-      const target = top().locator(selector).first()
-      await target.waitFor({ state: 'visible', timeout: 20000 })
-      const box = await target.boundingBox()
-      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-      await page.evaluate(() => {
-        window.__marks.length = 0
-        window.__longTasks.length = 0
-      })
-      const at = Date.now()
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-      if (!push) return
-      const wanted = [push.title, push.content].filter(Boolean)
+  const top = (page) => page.locator('section.screen:visible')
+
+  /** Taps through the protocol and waits for the marks; answers the times from the tap (null: never came). */
+  async function tap({ page, cdp }, push) {
+    const target = push.tab ? page.locator(push.tap).first() : top(page).locator(push.tap).first()
+    await target.waitFor({ state: 'visible', timeout: 20000 })
+    const box = await target.boundingBox()
+    const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 20) }
+    await page.evaluate(() => {
+      window.__marks.length = 0
+      window.__longTasks.length = 0
+    })
+    const at = Date.now()
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    const wanted = [push.title, push.content].filter(Boolean)
+    try {
       await page.waitForFunction((ids) => ids.every((id) => window.__marks.some((m) => m.id === id)), wanted, { timeout: 20000 })
-      const { marks, tasks, origin } = await page.evaluate(() => ({ marks: window.__marks, tasks: window.__longTasks, origin: performance.timeOrigin }))
-      const when = (id) => (id ? Math.min(...marks.filter((m) => m.id === id).map((m) => m.at)) - at : null)
-      const title = when(push.title)
-      const content = when(push.content)
-      const end = Math.max(title ?? 0, content ?? 0) + at - origin
-      const longest = Math.max(0, ...tasks.filter((t) => t.start >= at - origin - 5 && t.start <= end).map((t) => t.duration))
-      samples[Object.keys(PUSHES).find((k) => PUSHES[k] === push)][kind].push({ title, content, longest })
+    } catch {
+      return { title: null, content: null, longest: 0, missed: true }
     }
-    const back = async () => {
-      const depth = await page.locator('section.screen').count()
-      await top().getByRole('button', { name: '返回' }).first().click()
-      await page.waitForFunction((n) => document.querySelectorAll('section.screen').length < n, depth)
-      await page.waitForTimeout(400)
-    }
-    const settle = () => page.waitForTimeout(600)
-    const tab = async (text) => {
-      await page.locator('.tab-bar__item', { hasText: text }).click()
-      await page.waitForTimeout(600)
-    }
-    async function measure(name, selector, leave, arrive = async () => {}) {
-      for (let i = 0; i <= WARM; i++) {
-        await arrive()
-        await tap(selector, PUSHES[name], i ? 'warm' : 'cold')
-        await settle()
-        await leave()
-      }
-    }
-
-    await measure('city', '.home__place', back)
-    // The detail's own pushes are measured cold from the first detail, before its warm pushes.
-    await tap('.home__product', PUSHES.detail, 'cold')
-    await settle()
-    await measure('reviews', '.detail__rate', back)
-    await measure('order', '.detail__buy', back)
-    await back()
-    for (let i = 0; i < WARM; i++) {
-      await tap('.home__product', PUSHES.detail, 'warm')
-      await settle()
-      await back()
-    }
-    await measure('listing', '.home__more', () => tab('首页'))
-    await tab('我的')
-    await measure('addresses', '.me__line:has-text("地址管理")', back)
-    await top().locator('.me__line:has-text("地址管理")').click()
-    await settle()
-    await measure('address', 'button:has-text("新建收货地址")', back)
-    await back()
-    await top().locator('.me__line:has-text("我的车库")').click()
-    await settle()
-    await measure('vehicle', 'button:has-text("添加车辆")', back)
-    await context.close()
-    const line = (k) => {
-      const s = samples[k]
-      const f = (x) => `${x.title !== null ? `title ${x.title.toFixed(0)}` : ''}${x.title !== null && x.content !== null ? ' ' : ''}${x.content !== null ? `content ${x.content.toFixed(0)}` : ''} (task ${x.longest.toFixed(0)})`
-      return `  ${PUSHES[k].label.padEnd(34)} cold ${f(s.cold[run])}; warm ${s.warm.slice(run * WARM).map(f).join(' | ')}`
-    }
-    console.log(`run ${run + 1} (ms from the tap):\n${Object.keys(PUSHES).map(line).join('\n')}`)
+    const { marks, tasks, origin } = await page.evaluate(() => ({ marks: window.__marks, tasks: window.__longTasks, origin: performance.timeOrigin }))
+    const when = (id) => (id ? Math.min(...marks.filter((m) => m.id === id).map((m) => m.at)) - at : null)
+    const title = when(push.title)
+    const content = when(push.content)
+    const end = Math.max(title ?? 0, content ?? 0) + at - origin
+    const longest = Math.max(0, ...tasks.filter((t) => t.start >= at - origin - 5 && t.start <= end).map((t) => t.duration))
+    return { title, content, longest }
   }
 
-  console.log(`\nPush latency, 4x CPU, ${RUNS} cold and ${RUNS * WARM} warm pushes each (ms from the tap; p50 / p95; longest task)`)
-  const met = []
+  const back = async (page) => {
+    const depth = await page.locator('section.screen').count()
+    await top(page).getByRole('button', { name: '返回' }).first().click()
+    await page.waitForFunction((n) => document.querySelectorAll('section.screen').length < n, depth)
+    await page.waitForTimeout(200)
+  }
+  /** Waits until no request has been under way for 300 ms (10 s at most). */
+  async function quiet(p) {
+    let since = Date.now()
+    for (const end = Date.now() + 10000; Date.now() < end; ) {
+      await p.page.waitForTimeout(50)
+      if (p.inflight.size) since = Date.now()
+      else if (Date.now() - since >= 300) return
+    }
+  }
+  const f = (x) => (x.missed ? 'no content within 20 s' : `${x.title !== null ? `title ${x.title.toFixed(0)} ` : ''}content ${x.content.toFixed(0)} (task ${x.longest.toFixed(0)})`)
+
+  for (let run = 0; run < RUNS; run++) {
+    const began = Date.now()
+    console.log(`run ${run + 1} (ms from the tap):`)
+    // Floor and app alternate: the floor's cold push, then each of the app's, each on a fresh page.
+    for (const [k, push] of [['floor', FLOOR], ...Object.entries(PUSHES)]) {
+      if (k === 'floor') {
+        const p = await freshPage(floorUrl, '.banner')
+        const cold = await tap(p, FLOOR)
+        await p.page.waitForTimeout(300)
+        await p.page.getByRole('button', { name: '返回' }).click()
+        await p.page.locator('.floor__more').waitFor()
+        await p.page.waitForTimeout(300)
+        const again = await tap(p, FLOOR)
+        samples.floor.cold.push(cold)
+        samples.floor.again.push(again)
+        console.log(`  ${FLOOR.label.padEnd(34)} cold ${f(cold)}; again ${f(again)}`)
+        await p.context.close()
+        continue
+      }
+      const p = await freshPage(...push.from)
+      const cold = await tap(p, push)
+      samples[k].cold.push(cold)
+      console.log(`  ${push.label.padEnd(34)} cold ${f(cold)}`)
+      await p.context.close()
+    }
+    // After the warm-up: one page, the screens visited in turn, the network quiet before each
+    // first push (the warm-up's code is in, the data is not); then the same push again.
+    const p = await freshPage(base, '.home__product')
+    async function visit(nodes) {
+      for (const [k, children = []] of nodes) {
+        const push = PUSHES[k]
+        await quiet(p)
+        const warmedUp = await tap(p, push)
+        samples[k].warmedUp.push(warmedUp)
+        console.log(`  ${push.label.padEnd(34)} after the warm-up ${f(warmedUp)}`)
+        if (warmedUp.missed) throw new Error(`${push.label}: no content after the warm-up`)
+        await visit(children)
+        if (!push.tab && !push.again) await back(p.page)
+        let again = null
+        if (push.again) {
+          await back(p.page)
+          again = await tap(p, push)
+          samples[k].again.push(again)
+          await back(p.page)
+        }
+        if (again) console.log(`  ${push.label.padEnd(34)} again ${f(again)}`)
+      }
+    }
+    await visit(WARM_TOUR)
+    await p.context.close()
+    console.log(`  (run ${run + 1} took ${((Date.now() - began) / 1000).toFixed(0)} s)`)
+  }
+
+  const content = (xs) => xs.filter((x) => !x.missed).map((x) => x.content)
+  const floorCold = content(samples.floor.cold)
+  console.log(`\nPush, 4x CPU, ${RUNS} runs; p50 / p90 [95 % bootstrap interval] in ms from the tap; goal: cold p90 <= ${GOAL_RATIO}x the floor's cold p90 (interval's upper end), no task over ${LONG_TASK} ms`)
+  timed('floor: home -> list, cold, tap -> content', floorCold)
+  timed('floor: home -> list, again, tap -> content', content(samples.floor.again))
+  const verdicts = []
   for (const [k, push] of Object.entries(PUSHES)) {
-    for (const kind of ['cold', 'warm']) {
-      const s = samples[k][kind]
-      for (const what of ['title', 'content']) {
-        if (!push[what]) continue
-        const xs = s.map((x) => x[what])
-        const longest = Math.max(...s.map((x) => x.longest))
-        const value = `${median(xs).toFixed(0)} / ${percentile(xs, 95).toFixed(0)}; task ${longest.toFixed(0)}`
-        const goal = kind === 'cold' && push.goal === what ? GOALS[what] : null
-        const ok = goal ? percentile(xs, 95) <= goal.ms && (!goal.longTask || longest <= goal.longTask) : null
-        met.push(figure(`${push.label}, ${kind}, tap -> ${what}`, value, goal ? `p95 <= ${goal.ms} ms${goal.longTask ? `, no task > ${goal.longTask} ms` : ''}` : '', ok))
-      }
-    }
+    const s = samples[k]
+    const missed = s.cold.filter((x) => x.missed).length
+    const ratioMet = versus(`${push.label}, cold${missed ? ` (${missed} runs without content)` : ''}`, content(s.cold), floorCold, GOAL_RATIO)
+    const longest = Math.max(0, ...s.cold.map((x) => x.longest))
+    const n = s.cold.length
+    const tasksMet = figure(`    longest task, cold`, `${longest.toFixed(0)} ms`, `<= ${LONG_TASK} ms (every run)`, n < MIN_RUNS ? 'too few runs' : longest <= LONG_TASK, { label: `${push.label}, cold, longest task` })
+    verdicts.push(missed ? false : ratioMet === 'MET' && tasksMet === true ? true : ratioMet === 'too few runs' ? null : false)
+    if (push.title) timed(`    cold, tap -> title bar`, s.cold.filter((x) => !x.missed).map((x) => x.title))
+    timed(`    after the warm-up, tap -> content`, content(s.warmedUp))
+    if (push.again) timed(`    again, tap -> content`, content(s.again))
   }
-  const judged = met.filter((m) => m !== null)
-  console.log(judged.every(Boolean) ? 'push goals met' : `push goals NOT met (${judged.filter((m) => !m).length} of ${judged.length})`)
-  if (!judged.every(Boolean)) process.exitCode = 1
-  console.log(`(every run above; cold values: ${Object.keys(PUSHES).map((k) => `${k} ${list(samples[k].cold.map((x) => x.content ?? x.title))}`).join('; ')})`)
+  const judged = verdicts.filter((v) => v !== null)
+  console.log(judged.length < verdicts.length ? 'push goals not judged: too few runs' : judged.every(Boolean) ? 'push goals met' : `push goals NOT met (${judged.filter((m) => !m).length} of ${judged.length})`)
+  console.log(`(cold content, every run: floor ${list(floorCold)}; ${Object.keys(PUSHES).map((k) => `${k} ${list(content(samples[k].cold))}`).join('; ')})`)
 } finally {
   await browser?.close()
-  server?.close()
+  servers.forEach((s) => s.close())
   sandbox?.stop()
   rmSync(work, { recursive: true, force: true })
 }

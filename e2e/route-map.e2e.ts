@@ -130,10 +130,16 @@ test('the location chooser shows the sandbox’s streets under its pin', async (
     await onScreen(page, 'pages/shop/add-address')
     await screen(page).getByPlaceholder('点击选择').click()
     const chooser = page.getByRole('dialog', { name: '选择位置' })
-    await chooser.locator('img.leaflet-tile-loaded').nth(3).waitFor()
-    const tiles = await chooser.locator('.leaflet-tile-pane img.leaflet-tile-loaded').evaluateAll((imgs) =>
-      imgs.filter((t) => (t as HTMLImageElement).naturalWidth === 256 && (t as HTMLImageElement).src.includes('/sandbox/tiles/')).length,
-    )
+    // The chooser may settle its view (and replace its tiles) after opening: wait for the settled map.
+    const sandboxTiles = () =>
+      chooser.locator('.leaflet-tile-pane img.leaflet-tile-loaded').evaluateAll((imgs) =>
+        imgs.filter((t) => (t as HTMLImageElement).naturalWidth === 256 && (t as HTMLImageElement).src.includes('/sandbox/tiles/')).length,
+      )
+    let tiles = 0
+    for (const started = Date.now(); Date.now() - started < 10_000; await page.waitForTimeout(100)) {
+      tiles = await sandboxTiles()
+      if (tiles >= 4) break
+    }
     assert.ok(tiles >= 4, `tiles fill the chooser's map (${tiles})`)
     assert.deepEqual(s.errors, [])
   } finally {

@@ -2,7 +2,7 @@
 // greys. Every picture is a pure function of its path, so the same address always shows the same
 // picture, and an unknown path still gets a tidy generic one.
 import { createHash } from 'node:crypto'
-import { BANNERS, PRODUCTS } from '../seed/catalogue.ts'
+import { AVATAR_COUNT, BANNERS, PRODUCTS, REVIEW_PICTURE_COUNT } from '../seed/catalogue.ts'
 
 export const GREEN = '#0ABF62'
 export const LIGHT_GREEN = '#23D57E'
@@ -480,4 +480,20 @@ export function drawPicture(path: string): string {
   if (/^(avatar\/\d+|example\/avatar\d+)\.(png|jpe?g)$/.test(inner)) return avatar(Number(/\d+/.exec(inner)![0]))
   if (/^review\/\d+\.(png|jpe?g)$/.test(inner)) return reviewPhoto(Number(/\d+/.exec(inner)![0]))
   return generic(path)
+}
+
+/** Every path drawn as its own picture (not the generic one): what is rendered to raster files. */
+export function drawnPaths(): string[] {
+  const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
+  return [
+    ...Object.keys(FIXED).map((p) => `brsl/${p}`),
+    ...PRODUCTS.flatMap((p) => [0, 1, 2, 3].map((v) => goodsPicture(p.key, v)).concat(goodsDescriptionPicture(p.key))),
+    ...BANNERS.map((b) => b.path),
+    ...range(AVATAR_COUNT).map(avatarPicture),
+    // The referral demo's invitees.
+    'brsl/example/avatar1.png',
+    'brsl/example/avatar2.png',
+    ...range(REVIEW_PICTURE_COUNT).map(reviewPicture),
+    POSTER_PATH,
+  ]
 }

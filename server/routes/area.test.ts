@@ -94,5 +94,5 @@ it('serves banners whose pictures the bucket stand-in draws, each with its promo
   const path = new URL(data.banner[0].pic).pathname
   const pic = await app.inject({ url: path })
   expect(pic.statusCode).toBe(200)
-  expect(pic.headers['content-type']).toContain('image/svg+xml')
+  expect(pic.headers['content-type']).toMatch(/^image\/(png|jpeg)$/)
 })

@@ -96,7 +96,8 @@ describe('PostObject', () => {
     expect(res.statusCode).toBe(status)
     expect(res.body).toContain(code)
     const key = f.key ?? 'user-confirm-order-img/refused.png'
-    expect((await app.inject({ url: `/oss/${key.replace(/^\//, '')}` })).headers['content-type']).not.toMatch(/^image\/(png|jpeg)/)
+    // Whatever the address serves (nothing, or the design picture), it is not the refused file.
+    expect((await app.inject({ url: `/oss/${key.replace(/^\//, '')}` })).rawPayload.equals(file)).toBe(false)
   })
 
   it('refuses a file over 10 MB whatever the policy allows', async () => {

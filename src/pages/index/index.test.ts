@@ -140,11 +140,28 @@ describe('home', () => {
     expect(showFailure).toHaveBeenCalledWith({ msg: '网络错误' }, { msgOnly: true })
     expect(wrapper.findAll('.home__product-name')).toHaveLength(2)
     expect(wrapper.find('.home__banner').exists()).toBe(false)
+    expect(wrapper.find('.home__banners-failed').text()).toContain('网络错误')
     await fire(entry, 'hide')
     await fire(entry, 'show')
     await flushPromises()
     expect(getHomeBanners).toHaveBeenCalledTimes(2)
     expect(wrapper.findAll('.home__banner')).toHaveLength(1)
+    expect(wrapper.find('.home__banners-failed').exists()).toBe(false)
+  })
+
+  it('offers 重新加载 where the banners failed while the products show', async () => {
+    vi.mocked(appLocationAuthorize).mockResolvedValue(geocoded('西安市', '雁塔区'))
+    vi.mocked(getHomeBanners).mockRejectedValueOnce({ msg: '请求超时' })
+    const { wrapper } = await open()
+    const failed = wrapper.find('.home__banners-failed')
+    expect(failed.attributes('role')).toBe('alert')
+    expect(failed.text()).toContain('请求超时')
+    await failed.find('.home__retry').trigger('click')
+    await flushPromises()
+    expect(getHomeBanners).toHaveBeenCalledTimes(2)
+    expect(wrapper.findAll('.home__banner')).toHaveLength(1)
+    expect(wrapper.findAll('.home__product-name')).toHaveLength(2)
+    expect(wrapper.find('.home__failed').exists()).toBe(false)
   })
 
   it('says the banners failed, and shows no position dialog, when the banners and the position fail together (offline)', async () => {
