@@ -6,6 +6,7 @@ import vueParser from 'vue-eslint-parser'
 
 // The client's own code is linted with types; tests, doubles and the sandbox keep the lighter set.
 const TYPED_FILES = ['src/**/*.ts', 'src/**/*.vue']
+const RULES_ARE_PURE = 'src/common/rules/ holds pure rules: import only other rules, types and the pure helpers; effects go into src/common/flows/.'
 const UNTYPED_IN_SRC = ['src/**/*.test.ts', 'src/**/__mocks__/**', 'src/**/testing.ts']
 
 export default tseslint.config(
@@ -58,6 +59,64 @@ export default tseslint.config(
   {
     files: ['src/**/*.vue'],
     languageOptions: { parser: vueParser },
+  },
+  {
+    // In common/ only the flows stand above the store and the screen table.
+    files: ['src/common/**/*.ts'],
+    ignores: ['src/common/flows/**', 'src/common/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/(store|pages)(\\.ts)?(/|$)',
+              message: 'In src/common/ only the flows (src/common/flows/) use the store and the screen table.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Rules are pure: they compute from their input and other rules, with the wire's types and
+    // constants (common/api/types) and the pure helpers of common/utils (date, mask, validator).
+    // Effects (requests, storage, the store, navigation, toasts) belong to the flows above them.
+    files: ['src/common/rules/**/*.ts'],
+    ignores: ['src/common/rules/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/(platform|store|pages|components|routes|config)(\\.ts)?(/|$)',
+              message: RULES_ARE_PURE,
+            },
+            {
+              regex: '^(@/common/|\\.\\./)(flows|lib|request|storage|session)(\\.ts)?(/|$)',
+              message: RULES_ARE_PURE,
+            },
+            {
+              regex: '^(@/common/|\\.\\./)api/(?!types/)',
+              message: RULES_ARE_PURE,
+            },
+            {
+              regex: '^(@/common/|\\.\\./)utils/(?!(date|mask|validator)(\\.ts)?$)',
+              message: RULES_ARE_PURE,
+            },
+            {
+              regex: '^(\\.\\./){2,}',
+              message: RULES_ARE_PURE,
+            },
+            {
+              regex: '^(vue|pinia|vant|@capacitor/.*)$',
+              message: 'src/common/rules/ holds pure rules: no framework, UI kit or native plugin.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // The platform layer knows nothing of the app: what it needs, the entry hands it at install.

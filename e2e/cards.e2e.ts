@@ -32,7 +32,7 @@ async function openOn(route: string) {
   return s
 }
 
-const payPopup = (page: Page) => page.locator('.order-sheet', { hasText: '支付选择' })
+const payPopup = (page: Page) => page.getByRole('dialog', { name: '支付选择' })
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).waitFor()
 
 async function providerSheet(page: Page, provider: string) {

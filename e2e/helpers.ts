@@ -212,9 +212,3 @@ interface AxeViolation {
 }
 
 export const formatFinding = (f: AxeFinding) => `${f.label}: ${f.impact} ${f.rule} at ${f.target}\n    ${f.summary.replace(/\n/g, '\n    ')}`
-
-/** Fails on any serious or critical axe finding on what the page shows now. */
-export async function expectAccessible(page: Page, label: string, options?: AxeOptions): Promise<void> {
-  const found = await axeFindings(page, label, options)
-  if (found.length) throw new Error(`${found.length} accessibility finding(s):\n${found.map(formatFinding).join('\n')}`)
-}

@@ -9,7 +9,7 @@ const DETAIL = 'pages/me/order-detail/order-detail'
 
 /** The pay popup, then the sandbox WeChat sheet. */
 async function payWithWechat(page: Page) {
-  const popup = page.locator('.order-sheet', { hasText: '支付选择' })
+  const popup = page.getByRole('dialog', { name: '支付选择' })
   await popup.waitFor()
   assert.equal(await popup.locator('.van-radio[aria-checked="true"]').count(), 1)
   await popup.getByRole('button', { name: '确认支付' }).click()
@@ -36,8 +36,8 @@ test('one order, from the home screen to its detail: address and vehicle made on
     await order.getByText('车辆选择').waitFor()
 
     // An address through the editor: it comes back chosen.
-    await order.locator('.order__address').click()
-    await page.locator('.order-sheet', { hasText: '选择地址' }).getByRole('button', { name: '+新建收货地址' }).click()
+    await order.getByRole('button', { name: '暂无地址可用，请先选择地址' }).click()
+    await page.getByRole('dialog', { name: '选择地址' }).getByRole('button', { name: '+新建收货地址' }).click()
     await onScreen(page, 'pages/shop/add-address')
     const form = screen(page)
     await form.getByPlaceholder('请填写联系人姓名').fill('赵六')
@@ -50,12 +50,12 @@ test('one order, from the home screen to its detail: address and vehicle made on
     await chooser.waitFor({ state: 'detached' })
     await form.getByRole('button', { name: '保存地址' }).click()
     await onScreen(page, ORDER)
-    await order.locator('.order__contact', { hasText: '赵六' }).waitFor()
+    await order.getByRole('button', { name: /赵六/ }).waitFor()
     assert.equal(await page.locator('.order-sheet:visible').count(), 0, 'popups closed while the editor was open')
 
     // A vehicle through the editor.
-    await order.locator('.order__row').first().click()
-    await page.locator('.order-sheet', { hasText: '选择车辆' }).getByRole('button', { name: '+添加车辆' }).click()
+    await order.getByRole('button', { name: '车辆选择' }).click()
+    await page.getByRole('dialog', { name: '选择车辆' }).getByRole('button', { name: '+添加车辆' }).click()
     await onScreen(page, 'pages/me/my-car/add-car/add-car')
     await page.locator('.plate-keyboard__cells').tap()
     await tapKeys(page, '陕AB1234')
@@ -69,12 +69,12 @@ test('one order, from the home screen to its detail: address and vehicle made on
     await page.locator('.add-car__color', { hasText: '白色' }).click()
     await page.getByRole('button', { name: '提交' }).click()
     await onScreen(page, ORDER)
-    await order.locator('.order__row', { hasText: '陕AB1234' }).waitFor()
+    await order.getByRole('button', { name: /陕AB1234/ }).waitFor()
 
     // Tomorrow, so the slot is open whatever the hour is now.
-    await order.locator('.order__row').nth(1).click()
-    const times = page.locator('.order-sheet', { hasText: '选择时间段' })
-    await times.locator('.order-time__day').nth(1).click()
+    await order.getByRole('button', { name: /立即出发/ }).click()
+    const times = page.getByRole('dialog', { name: '选择时间段' })
+    await times.getByRole('tab').nth(1).click()
     const tomorrow = await page.evaluate(() => {
       const d = new Date(Date.now() + 86_400_000)
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
@@ -116,7 +116,7 @@ test('cancelling in the provider sheet right after the creation opens the unpaid
     await go(page, ORDER, orderQuery(await hotProduct()))
     await onScreen(page, ORDER)
     const order = screen(page)
-    await order.locator('.order__contact', { hasText: '王五' }).waitFor()
+    await order.getByRole('button', { name: /王五/ }).waitFor()
     await order.getByRole('button', { name: '确认订单' }).click()
     const sheet = await payWithWechat(page)
     await sheet.getByRole('button', { name: '取消', exact: true }).click()
@@ -153,7 +153,7 @@ test('a wash card chosen in the listing pays at once, and the detail opens 2000 
     await onScreen(page, ORDER)
     assert.equal(topOptions(page).payProjectType, 'washcard')
     const order = screen(page)
-    await order.locator('.order__contact', { hasText: '王五' }).waitFor()
+    await order.getByRole('button', { name: /王五/ }).waitFor()
 
     await order.getByRole('button', { name: '确认订单' }).click()
     await page.locator('.app-toast', { hasText: '支付成功' }).waitFor()

@@ -1,4 +1,4 @@
-// npm test: lint, type check, the native projects' sync check, the native code check (compile,
+// npm test: lint (ESLint and knip), type check, the native projects' sync check, the native code check (compile,
 // link, parse), unit and component tests, then the browser journeys.
 // Ends with one line "N passed, N failed" summing every suite.
 import { spawn } from 'node:child_process'
@@ -37,7 +37,10 @@ function stage(ok) {
 const node = process.execPath
 const bin = (pkg, file) => join('node_modules', pkg, file)
 
-stage((await run('lint', node, [bin('eslint', 'bin/eslint.js'), '.'])).code === 0)
+// Lint: ESLint, then knip for unused files, exports and dependencies.
+const eslint = await run('lint', node, [bin('eslint', 'bin/eslint.js'), '.'])
+const knip = await run('lint: unused files, exports and dependencies (knip)', node, [bin('knip', 'bin/knip.js')])
+stage(eslint.code === 0 && knip.code === 0)
 stage((await run('type check', node, [bin('vue-tsc', 'bin/vue-tsc.js'), '--noEmit', '-p', 'tsconfig.json'])).code === 0)
 stage((await run('native projects in step with cap sync', node, ['scripts/native-sync-check.mjs'])).code === 0)
 stage((await run('native code: Kotlin compile, resource link, manifest, Swift and plist parse', node, ['scripts/native-check.mjs'])).code === 0)

@@ -138,4 +138,3 @@ const env: Env = {
 /** The settings of this build. Tests may assign fields (e.g. API_URL) before making calls. */
 export const config: AppConfig = readConfig(env)
 
-export default config

@@ -5,7 +5,7 @@ import type { Component } from 'vue'
 import { staticUrl } from '@/platform/assets'
 import { defineScreens, int, oneOf, readOptions, text, useScreen, type NavigationConfig, type OptionsOf, type Route, type ScreenDef, type TabBarDef } from '@/platform/navigation'
 import type { City, District } from '@/common/api/types/area'
-import { hasScreenData, startScreenData } from './common/lib/screen-data'
+import { hasScreenData, startScreenData } from '@/common/flows/screen-data'
 
 const WECHAT_AUTH_FIELDS = ['access_token', 'expires_in', 'refresh_token', 'openid', 'scope', 'unionid'] as const
 
@@ -81,6 +81,7 @@ export const SCREENS = defineScreens({
   'pages/public/protocol/clause': { title: '隐私条款' },
   'pages/me/member/member': { title: '洗车会员卡' },
   'pages/me/gift-bag/gift-bag': { title: '洗车礼包' },
+  // A route of the table, so its folder and file keep this spelling (component folders are kebab-case).
   'components/washBag/washBag': { title: '' },
   'pages/public/applebind/applebind': { title: '苹果登录绑定手机号', options: { identityToken: text('') }, hiddenOptions: ['identityToken'] },
 })
@@ -101,10 +102,6 @@ declare module '@/platform/navigation' {
 /** True for a route of the table (stored or linked routes are checked with it). */
 export function isRoute(route: string): route is Route {
   return Object.hasOwn(SCREENS, route)
-}
-
-export function screenOf(route: string) {
-  return isRoute(route) ? SCREENS[route] : undefined
 }
 
 /** The calling screen's options, read by its table entry: converted, with their defaults. */

@@ -15,9 +15,7 @@ export const COMMENT_ROUTE = 'pages/shop/comment' satisfies Route
 export const ORDER_ROUTE = 'pages/shop/order' satisfies Route
 export const ORDER_DETAIL_ROUTE = 'pages/me/order-detail/order-detail' satisfies Route
 export const ORDER_SUCCESS_ROUTE = 'pages/shop/order-success/order-success' satisfies Route
-export const ADDRESS_LIST_ROUTE = 'pages/me/address/list' satisfies Route
 export const ADD_ADDRESS_ROUTE = 'pages/shop/add-address' satisfies Route
-export const MY_CAR_ROUTE = 'pages/me/my-car/my-car' satisfies Route
 export const ADD_CAR_ROUTE = 'pages/me/my-car/add-car/add-car' satisfies Route
 export const CAR_BRAND_ROUTE = 'pages/me/my-car/car-brand/car-brand' satisfies Route
 export const ORDER_LIST_ROUTE = 'pages/me/order-list/order-list' satisfies Route
@@ -29,7 +27,6 @@ export const CHANGE_MOBILE_ROUTE = 'pages/me/change-mobile/change-mobile' satisf
 
 export const TAB_ROUTES = [HOME_ROUTE, SHOP_ROUTE, ME_ROUTE] as const
 
-export type TabRoute = (typeof TAB_ROUTES)[number]
 
 /** Screens of the sign-in flow: never stored as the screen to return to. */
 export const SIGN_IN_ROUTES: readonly string[] = [

@@ -1,59 +1,8 @@
 // @vitest-environment node
-import { execFile } from 'node:child_process'
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { promisify } from 'node:util'
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { missingSettings, NEEDED_SETTINGS } from './settings'
 
-const run = promisify(execFile)
-const outDirs: string[] = []
-afterAll(() => Promise.all(outDirs.map((d) => rm(d, { recursive: true, force: true }))))
-
-/** Builds the app with only these settings; answers all built text and the build's warnings. */
-async function buildWith(settings: Record<string, string>) {
-  const outDir = await mkdtemp(join(tmpdir(), 'app-build-'))
-  outDirs.push(outDir)
-  const env = { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...settings }
-  const { stdout, stderr } = await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    env,
-    maxBuffer: 16 * 1024 * 1024,
-  })
-  const files = (await readdir(outDir, { recursive: true, withFileTypes: true })).filter((f) => f.isFile())
-  const built = (await Promise.all(files.map((f) => readFile(join(f.parentPath, f.name), 'utf8')))).join('\n')
-  return { built, log: stdout + stderr }
-}
-
 const complete = Object.fromEntries(NEEDED_SETTINGS.map((k) => [k, `${k.toLowerCase()}-value`]))
-
-describe('the build', () => {
-  it('writes only the settings the app reads, no bucket secret when uploads are signed, and of the contract the addresses alone', async () => {
-    const { built, log } = await buildWith({
-      ...complete,
-      VITE_UPLOAD_SIGN_URL: 'https://sign.example.com/policy',
-      VITE_OSS_ACCESS_KEY_SECRET: 'BUCKET-SECRET-7f3a',
-      VITE_UNRELATED_CANARY: 'CANARY-91c2',
-    })
-    expect(built).toContain('https://sign.example.com/policy')
-    expect(built).toContain('vite_api_url-value')
-    expect(built).not.toContain('CANARY-91c2')
-    expect(built).not.toContain('BUCKET-SECRET-7f3a')
-    expect(log).not.toContain('[settings]')
-    // Answers are checked in development, tests and the journeys' build only.
-    expect(built).toContain('/order/tobeused/tocancel/:orderId')
-    expect(built).not.toMatch(/additionalProperties|must have required|\[contract\]/)
-  })
-
-  it('keeps the bucket secret without a signing address, and warns for each missing setting', async () => {
-    const { VITE_API_URL: _left, ...rest } = complete
-    const { built, log } = await buildWith({ ...rest, VITE_OSS_ACCESS_KEY_SECRET: 'BUCKET-SECRET-7f3a' })
-    expect(built).toContain('BUCKET-SECRET-7f3a')
-    expect(log).toContain('[settings] VITE_API_URL is not set')
-    expect(log).toContain('[settings] VITE_OSS_ACCESS_KEY_ID (or VITE_UPLOAD_SIGN_URL) is not set')
-    expect(log).not.toContain('VITE_OSS_ACCESS_KEY_SECRET (or')
-  })
-})
 
 describe('missingSettings', () => {
   it.each([

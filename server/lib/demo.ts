@@ -6,4 +6,3 @@ export const DEMO_USERS = {
   zhaomin: { phone: '13700137000', nickname: '赵敏', realName: '赵敏', wxOpenid: null, appleSub: null },
 } as const
 
-export type DemoKey = keyof typeof DEMO_USERS

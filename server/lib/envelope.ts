@@ -10,11 +10,6 @@ export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
   return { status: 200, msg, data, success: true }
 }
 
-/** A successful call whose operation did not take effect. */
-export function notDone<T = null>(msg: string, data: T = null as T): Envelope<T> {
-  return { status: 200, msg, data, success: false }
-}
-
 /** Thrown by handlers; the error handler turns it into an envelope with the same status. */
 export class ApiError extends Error {
   constructor(

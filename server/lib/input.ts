@@ -4,7 +4,7 @@ import type { FastifySchemaCompiler, FastifySchemaValidationError } from 'fastif
 import type { TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
 
-export { Body, Int, Num, Opt, Pick, Text, Type } from '../../contract/fields.ts'
+export { Body, Int, Num, Opt, Text, Type } from '../../contract/fields.ts'
 
 interface Labelled {
   label?: string

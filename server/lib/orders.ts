@@ -287,8 +287,6 @@ export function applyWasherAction(db: DB, o: OrderRow, action: WasherAction, now
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id) as OrderRow
 }
 
-export const dateTime = (ms: number) => formatDateTime(new Date(ms))
-
 export interface ProductRow {
   id: number
   merchant_id: number

@@ -7,7 +7,6 @@ import { now } from './db.ts'
 import type { ServerContext } from './context.ts'
 
 export type PayType = 'weixin' | 'alipay'
-export const PAY_TYPES = ['weixin', 'alipay'] as const
 export type PaymentKind = 'order' | 'card' | 'bag'
 export type PaymentStatus = 'pending' | 'taken' | 'refused' | 'closed' | 'refunded'
 

@@ -122,4 +122,3 @@ export function call<E extends Entry>(entry: E, ...[input, options]: CallArgs<E>
   return CHECK_ANSWERS ? answer.then(async (res) => ((await import('./answer-check')).checkAnswer(entry, res), res)) : answer
 }
 
-export default request

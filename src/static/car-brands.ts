@@ -4,7 +4,7 @@ import { config } from '@/config'
 import { BRAND_ROWS, HOT_BRAND_ROWS } from './car-brand-rows'
 import type { BrandRow, BrandRowData } from './car-brand-types'
 
-export type { BrandRow, BrandRowData } from './car-brand-types'
+export type { BrandRow } from './car-brand-types'
 
 // The logo host is outside the system and optional: without it the picker draws letter badges.
 const LOGO_HOST = config.brandLogoUrl

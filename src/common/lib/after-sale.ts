@@ -3,7 +3,7 @@
 import { orderCompleteConfirm } from '@/common/api/shop'
 import type { OrderCompleteBody } from '@/common/api/types/shop'
 import { uploadImage } from '@/common/utils/upload'
-import { noteOwnChange } from './order-updates'
+import { noteOwnChange } from '@/common/flows/order-updates'
 import { showModal } from '@/platform/feedback'
 import { navigator, redirectTo, type OptionsIn, type Route, type ScreenEntry } from '@/platform/navigation'
 

@@ -7,7 +7,6 @@ import type { District } from '@/common/api/types/area'
 import type { Id } from '@/common/api/types/shop'
 import type { Envelope } from '@/common/request'
 import { get, STORAGE_KEYS } from '@/common/storage'
-import type { AreaRecord } from '@/store/common'
 
 /** A district, or what else the picker may hand back (a city, or nothing chosen). */
 export interface AreaChoice {
@@ -18,6 +17,13 @@ export interface AreaChoice {
 /** The first district of that name, in the service's order. */
 export function firstDistrictNamed(districts: readonly District[] | null | undefined, name: string | undefined): District | undefined {
   return districts?.find((d) => d.name === name)
+}
+
+/** The part of the store's area record this module reads. */
+interface AreaRecord {
+  province?: string
+  city?: string
+  district?: string
 }
 
 /** The current area, or the last one the app knew when it has none yet (opened by a link, reloaded). */

@@ -3,7 +3,7 @@
 import { getAllCity } from '@/common/api/area'
 import type { City } from '@/common/api/types/area'
 import { get, set, STORAGE_KEYS } from '@/common/storage'
-import type { CityLists } from './city-index'
+import type { CityLists } from '@/common/rules/city-index'
 
 export interface CachedCityIndex {
   cities?: CityLists

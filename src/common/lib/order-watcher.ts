@@ -405,4 +405,3 @@ export function createOrderWatcher(deps: OrderWatcherDeps) {
   }
 }
 
-export type OrderWatcher = ReturnType<typeof createOrderWatcher>

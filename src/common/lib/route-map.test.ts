@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DirectionAnswer } from '@/common/utils/map'
 import { fitScale, isOnTheWay, routeEstimate, routeLine, routeMarkers, washerLine } from './route-map'
-import type { OrderLike } from './order-status'
+import type { OrderLike } from '@/common/rules/order-status'
 
 const washerAt = { latitude: 34.35, longitude: 108.93 }
 const order = { latitude: '34.3394', longitude: '108.9398', yxSystemStoreWorker: washerAt }

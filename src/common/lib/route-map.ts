@@ -3,7 +3,7 @@ import type { Order } from '@/common/api/types/shop'
 import { decodePolyline, type DirectionAnswer } from '@/common/utils/map'
 import { staticUrl } from '@/common/utils/assets'
 import type { MapLine, MapMarker } from '@/platform/map'
-import { statusHeading, WORKER_PROGRESS_TIPS, workerProgress, type OrderLike } from './order-status'
+import { statusHeading, WORKER_PROGRESS_TIPS, workerProgress, type OrderLike } from '@/common/rules/order-status'
 
 export const ROUTE_COLOR = '#0ABF62'
 export const ROUTE_WIDTH = 5

@@ -3,17 +3,7 @@
 import { config } from '@/config'
 import { createMapService, type Coordinates, type DirectionAnswer, type GeocoderAnswer, type SuggestedPlace } from '@/platform/map-service'
 
-export type {
-  AdInfo,
-  Coordinates,
-  DirectionAnswer,
-  DrivingRoute,
-  GeocoderAnswer,
-  GeocoderResult,
-  LatLng,
-  SuggestedPlace,
-  SuggestionAnswer,
-} from '@/platform/map-service'
+export type { Coordinates, DirectionAnswer, GeocoderAnswer, SuggestedPlace } from '@/platform/map-service'
 
 export const LOCAL_FAILED = '获取位置失败'
 export const DIRECTION_FAILED = '获取路线失败'

@@ -38,7 +38,7 @@ export const rules = {
     ),
 }
 
-export function createValidator(ruleSet: RuleSet) {
+function createValidator(ruleSet: RuleSet) {
   return {
     /** Resolves when every rule holds; otherwise rejects with `{ errors }`, in rule-set order. */
     validate(values: Record<string, unknown>): Promise<void> {

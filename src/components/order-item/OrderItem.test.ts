@@ -6,7 +6,7 @@ import { delOrderHandle } from '@/common/lib/order'
 import { navigateTo } from '@/platform/navigation'
 import OrderItem from './OrderItem.vue'
 
-vi.mock('@/platform/navigation', async (actual) => ({ ...(await actual<object>()), navigateTo: vi.fn() }))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 vi.mock('@/common/lib/after-sale', async (actual) => ({ ...(await actual<object>()), confirmCompletion: vi.fn(async () => true) }))
 vi.mock('@/common/lib/order', async (actual) => ({ ...(await actual<object>()), delOrderHandle: vi.fn(async () => undefined) }))
 

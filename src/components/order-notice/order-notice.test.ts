@@ -7,7 +7,7 @@ import ActiveOrderLine from './ActiveOrderLine.vue'
 import OrderNotices from './OrderNotices.vue'
 
 const watcher = vi.hoisted(() => ({ listeners: new Set<(n: OrderNotice[]) => void>() }))
-vi.mock('@/common/lib/order-updates', async () => {
+vi.mock('@/common/flows/order-updates', async () => {
   const { shallowRef } = await import('vue')
   return {
     orderWatcher: {
@@ -21,10 +21,10 @@ vi.mock('@/common/lib/order-updates', async () => {
   }
 })
 vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => undefined), currentScreen: vi.fn(() => undefined) }))
-vi.mock('@/common/lib/warm-up', () => ({ warmUp: vi.fn(() => () => {}) }))
+vi.mock('@/common/flows/warm-up', () => ({ warmUp: vi.fn(() => () => {}) }))
 
-import { orderWatcher } from '@/common/lib/order-updates'
-import { warmUp } from '@/common/lib/warm-up'
+import { orderWatcher } from '@/common/flows/order-updates'
+import { warmUp } from '@/common/flows/warm-up'
 
 let key = 0
 const notice = (orderId: string, title: string): OrderNotice => ({ key: ++key, orderId, title, text: '精致洗车' })

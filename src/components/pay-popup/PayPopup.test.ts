@@ -5,10 +5,7 @@ import { payOrderHandle } from '@/common/lib/order'
 import { showToast } from '@/platform/feedback'
 import PayPopup from './PayPopup.vue'
 
-vi.mock('@/platform/feedback', async (actual) => {
-  const showToast = vi.fn()
-  return { ...(await actual<object>()), showToast, ...(await import('@/platform/feedback/testing')).failureHelpers(showToast), showLoading: vi.fn(), hideLoading: vi.fn() }
-})
+vi.mock('@/platform/feedback')
 vi.mock('@/common/api/shop', () => ({ payOrder: vi.fn() }))
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))

@@ -13,11 +13,7 @@ import Me from './index.vue'
 
 vi.mock('@/common/api/user')
 vi.mock('@/platform/feedback')
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateTo: vi.fn(),
-  switchTab: vi.fn(),
-}))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 const record = (over: Partial<UserInfo> = {}): UserInfo => ({
   uid: 7,

@@ -16,10 +16,7 @@ vi.mock('@/common/utils/map', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/utils/map')>()),
   getLocal: vi.fn(),
 }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateBack: vi.fn(),
-}))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 const answer = <T>(data: T, msg = '') => ({ status: 200, msg, success: true, data })
 const geocoded = (ad: object) => ({ status: 0, message: 'query ok', result: { ad_info: ad } }) as never

@@ -11,10 +11,7 @@ import Shop from './index.vue'
 vi.mock('@/components/after-paint/AfterPaint.vue', () => import('@/components/after-paint/at-once'))
 vi.mock('@/common/api/shop')
 vi.mock('@/platform/feedback')
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateTo: vi.fn(),
-}))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 const ok = <T>(data: T) => ({ status: 200, msg: '', success: true, data })
 const product = (id: number) => ({ id, merchantId: 15, image: '', storeName: `洗车${id}`, storeInfo: '', price: 30 + id })

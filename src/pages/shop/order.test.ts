@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { getAddressList } from '@/common/api/address'
 import { queryMyCars } from '@/common/api/car'
-import { orderAdd, orderCreate, orderDetail, washPay } from '@/common/api/shop'
+import { orderAdd, orderCreate, orderDetail } from '@/common/api/shop'
 import { payOrderHandle } from '@/common/lib/order'
 import { showToast } from '@/platform/feedback'
-import { navigateTo, redirectTo } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigation'
 import { fire, mountScreen } from '@/platform/navigation/testing'
 import { useCommonStore } from '@/store'
 import Order from './order.vue'
@@ -16,11 +16,8 @@ vi.mock('@/common/api/shop', () => ({ orderAdd: vi.fn(), orderCreate: vi.fn(), o
 vi.mock('@/common/api/address', () => ({ getAddressList: vi.fn() }))
 vi.mock('@/common/api/car', () => ({ queryMyCars: vi.fn() }))
 vi.mock('@/common/lib/order', async (actual) => ({ ...(await actual<object>()), payOrderHandle: vi.fn() }))
-vi.mock('@/platform/navigation', async (actual) => ({ ...(await actual<object>()), navigateTo: vi.fn(), redirectTo: vi.fn() }))
-vi.mock('@/platform/feedback', async (actual) => {
-  const showToast = vi.fn()
-  return { ...(await actual<object>()), showToast, ...(await import('@/platform/feedback/testing')).failureHelpers(showToast) }
-})
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
+vi.mock('@/platform/feedback')
 
 const envelope = <T>(data: T, success = true) => ({ status: 200, msg: '', success, data })
 const ADDRESS = { id: 5, realName: '张三', phone: '13800138000', detail: '雁塔区小寨东路1号', isDefault: 1, latitude: 34.22, longitude: 108.94 }
@@ -199,101 +196,6 @@ describe('order confirmation', () => {
     expect(text()).not.toContain('需支付')
     await tap(button('确认订单'))
     expect(orderCreate).toHaveBeenCalledTimes(2)
-  })
-
-  describe('sent once, then reloaded', () => {
-    async function sendThenReload() {
-      vi.mocked(getAddressList).mockResolvedValue(envelope([ADDRESS, OTHER_ADDRESS]) as never)
-      const first = await open()
-      await tap(body().querySelector('.order__address')!)
-      await tap(Array.from(body().querySelectorAll('.order-address__item')).find((el) => el.textContent?.includes('李四'))!)
-      await openTime()
-      await tap(body().querySelectorAll('.order-time__day')[1])
-      await tap(button('09:00-10:00'))
-      await tap(button('确认订单'))
-      // A reload: the screen comes back with its options, and the service proposes a fresh key.
-      first.wrapper.unmount()
-      return open(QUERY, prepared(ADDRESS, CAR, 'KEY2'))
-    }
-
-    it('comes back to the same choices and sends the same key, so no second order is made', async () => {
-      await sendThenReload()
-      expect(body().querySelector('.order__contact')?.textContent).toContain('李四')
-      expect(text()).toContain('2024-03-06 09:00-10:00')
-      await tap(button('确认订单'))
-      const [first, again] = vi.mocked(orderCreate).mock.calls
-      expect(again).toEqual(first)
-      expect(again[0]).toBe('KEY1')
-      expect(text()).toContain('需支付')
-    })
-
-    it('a creation whose answer was lost is resumed with its key as well', async () => {
-      vi.mocked(orderCreate).mockRejectedValueOnce({ msg: '请求超时' })
-      await sendThenReload()
-      await tap(button('确认订单'))
-      expect(vi.mocked(orderCreate).mock.calls.map(([key]) => key)).toEqual(['KEY1', 'KEY1'])
-    })
-
-    it.each([
-      ['paid', 1],
-      ['cancelled', 5],
-    ])('an order %s meanwhile is not resumed: the next confirmation makes a new one', async (_state, status) => {
-      vi.mocked(orderDetail).mockResolvedValue(envelope({ orderId: 'O100', status }) as never)
-      await sendThenReload()
-      expect(orderDetail).toHaveBeenCalledWith('O100')
-      expect(body().querySelector('.order__contact')?.textContent).toContain('张三')
-      await tap(button('确认订单'))
-      expect(vi.mocked(orderCreate).mock.calls.at(-1)?.[0]).toBe('KEY2')
-    })
-
-    it('changed choices after sending get a fresh key for an order of their own', async () => {
-      await sendThenReload()
-      vi.mocked(orderAdd).mockResolvedValue(prepared(ADDRESS, CAR, 'KEY3') as never)
-      await openTime()
-      await tap(button('不预约了，立即洗车'))
-      await tap(button('确认订单'))
-      expect(vi.mocked(orderCreate).mock.calls.at(-1)).toEqual(['KEY3', expect.objectContaining({ addressId: 6, orderType: 1 })])
-    })
-
-    it('leaving the screen forgets it: the next visit makes a new order', async () => {
-      const { entry, wrapper } = await open()
-      await tap(button('确认订单'))
-      await fire(entry, 'unload')
-      wrapper.unmount()
-      await open(QUERY, prepared(ADDRESS, CAR, 'KEY2'))
-      await tap(button('确认订单'))
-      expect(vi.mocked(orderCreate).mock.calls.map(([key]) => key)).toEqual(['KEY1', 'KEY2'])
-    })
-  })
-
-  describe('with a card or bag chosen in the listing', () => {
-    const query = { ...QUERY, payProjectType: 'washcard', washCardBagId: '77' }
-
-    it('settles with washPay and opens the detail 2000 ms after its message', async () => {
-      vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] })
-      vi.setSystemTime(new Date(2024, 2, 5, 10, 30))
-      vi.mocked(washPay).mockResolvedValue(envelope({ payMsg: '洗车卡支付成功', result: { orderId: 'O100' } }) as never)
-      await open(query)
-      await tap(button('确认订单'))
-      expect(washPay).toHaveBeenCalledWith({ from: 'app', paytype: 'washcard', washCardBagId: '77', uni: 'O100' })
-      expect(toasts()).toEqual(['洗车卡支付成功'])
-      await vi.advanceTimersByTimeAsync(1999)
-      expect(redirectTo).not.toHaveBeenCalled()
-      await vi.advanceTimersByTimeAsync(1)
-      expect(redirectTo).toHaveBeenCalledWith('pages/me/order-detail/order-detail', { orderId: 'O100', from: 'order' })
-      expect(text()).not.toContain('需支付')
-    })
-
-    it.each([
-      ['answers success false', () => vi.mocked(washPay).mockResolvedValue(envelope({ payMsg: '不显示' }, false) as never), []],
-      ['fails', () => vi.mocked(washPay).mockRejectedValue({ msg: '洗车卡余额不足' }), ['洗车卡余额不足']],
-    ])('shows %s accordingly and stays', async (_, arrange, shown) => {
-      arrange()
-      await open(query)
-      await tap(button('确认订单'))
-      expect(toasts()).toEqual(shown)
-      expect(redirectTo).not.toHaveBeenCalled()
-    })
   })
 
   it('the address popup lists the addresses each time it opens and takes the tapped one', async () => {

@@ -25,8 +25,8 @@ import {
   type OrderType,
   type PayTag,
   type SortEntry,
-} from '@/common/lib/shop-filter'
-import { listingOptions, screenData } from '@/common/lib/screen-data'
+} from '@/common/rules/shop-filter'
+import { listingOptions, screenData } from '@/common/flows/screen-data'
 import { failureText, showFailure, showToast, type FailureTextOptions } from '@/platform/feedback'
 import { SHOP_ROUTE } from '@/routes'
 import { useCommonStore } from '@/store'

@@ -4,7 +4,7 @@ import { config } from '@/config'
 import { isNative } from '../native'
 import { failed, type AppleUserInfo, type WechatLoginResult } from './types'
 
-export type { AppleUserInfo, ProviderFailure, WechatAuthResult, WechatLoginResult } from './types'
+export type { AppleUserInfo, WechatLoginResult } from './types'
 
 const unavailable = () => Promise.reject(failed('login', 'provider not available'))
 

@@ -38,11 +38,6 @@ export function showFailure(e: unknown, options: FailureTextOptions = {}): void 
   showToast({ title: failureText(e, options), icon: 'none', duration: 2000 })
 }
 
-export function hideToast(): void {
-  currentToast?.close()
-  currentToast = null
-}
-
 let loading: ToastWrapperInstance | null = null
 
 /** The one loading indicator; `mask` blocks touches while it shows. */
@@ -56,18 +51,6 @@ export function hideLoading(): void {
   loading = null
 }
 
-let overlay: ToastWrapperInstance | null = null
-
-/** A blocking overlay with a spinner and a text, until `hideOverlay`. */
-export function showOverlay(text: string): void {
-  overlay?.close()
-  overlay = showLoadingToast({ message: text, forbidClick: true, overlay: true, duration: 0, className: 'app-overlay' })
-}
-
-export function hideOverlay(): void {
-  overlay?.close()
-  overlay = null
-}
 
 export interface ModalOptions {
   title?: string
@@ -115,5 +98,5 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
 /** Closes every toast; used when the app is torn down (tests). */
 export function closeAllFeedback(): void {
   closeToast(true)
-  currentToast = loading = overlay = null
+  currentToast = loading = null
 }

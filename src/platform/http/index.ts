@@ -5,7 +5,6 @@ import type { HttpError, HttpRequest, HttpResponse, Transport } from './types'
 import { webTransport } from './web'
 
 export type { HttpError, HttpMethod, HttpRequest, HttpResponse, Transport } from './types'
-export { withQuery } from './query'
 
 /** The platform's own time-out for plain requests and downloads. */
 export const PLATFORM_TIMEOUT = 60000

@@ -6,7 +6,7 @@ import { isNative } from '../native'
 
 import { LOCATION_SERVICE_OFF, PERMISSION_GRANTED, PERMISSION_REFUSED } from './codes'
 
-export { LOCATION_SERVICE_OFF, PERMISSION_GRANTED, PERMISSION_REFUSED } from './codes'
+export { PERMISSION_GRANTED } from './codes'
 
 export interface Position {
   latitude: number

@@ -1,6 +1,6 @@
 // Navigation for every screen: the operations, the lifecycle hooks and the top screen. The entry
 // installs it with the app's screen table (createNavigation); the operations are typed by that table.
-import { getCurrentInstance, inject, type InjectionKey, type Plugin } from 'vue'
+import { getCurrentInstance, inject, type Plugin } from 'vue'
 import { createNavigator, type HookKind, type ScreenEntry, type ScreenOptions } from './runtime'
 import { configure, installed, screenDef, type NavigationConfig } from './setup'
 import { startNavigation } from './start'
@@ -8,10 +8,13 @@ import type { OptionsIn, ResultName, ResultOf, Route } from './table'
 import { normalizeRoute, toOptions } from './url'
 
 export type { ScreenEntry, ScreenOptions } from './runtime'
-export type { NavigationConfig, TabBarDef, TabDef } from './setup'
+export type { NavigationConfig, TabBarDef } from './setup'
 export { defineScreens, int, oneOf, readOptions, text } from './table'
-export type { OptionKind, OptionSpecs, OptionsIn, OptionsOf, Register, ResultName, ResultOf, Route, ScreenDef, ScreenTable, WindowSettings } from './table'
+export type { OptionsIn, OptionsOf, ResultName, ResultOf, Route, ScreenDef } from './table'
+/** @public the app's screen table merges into it (see pages.ts) */
+export type { Register } from './table'
 export { normalizeRoute } from './url'
+import { SCREEN_KEY } from './screen-key'
 
 export const navigator = createNavigator({
   isTab: (route) => !!screenDef(route)?.tab,
@@ -70,7 +73,7 @@ export function previousScreen(): ScreenEntry | undefined {
   return s[s.length - 2]
 }
 
-export const SCREEN_KEY: InjectionKey<ScreenEntry> = Symbol('screen')
+export { SCREEN_KEY }
 
 function callingScreen(what: string): ScreenEntry | null {
   const entry = getCurrentInstance() ? inject(SCREEN_KEY, null) : null
@@ -147,7 +150,10 @@ export function useScreen() {
   }
 }
 
-/** Sets the title bar text of the screen on top. */
+/**
+ * Sets the title bar text of the screen on top.
+ * @public (part of the navigation the screens are promised, in use or not)
+ */
 export function setTitle(title: string): void {
   const t = navigator.top()
   if (t) t.title = title

@@ -59,6 +59,7 @@ export function defineScreens<const T extends { [route: string]: ScreenDef<Optio
 /**
  * Filled in by the app: `declare module '@/platform/navigation' { interface Register { screens: typeof SCREENS; results: {...} } }`.
  * `results` names what a screen may hand back to the screen below it, and the type of each.
+ * @public (used by that declaration merging, which knip does not follow)
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
 export interface Register {}

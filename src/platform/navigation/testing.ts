@@ -3,7 +3,8 @@ import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { markRaw, nextTick, reactive, type Component } from 'vue'
 import type { HookKind, ScreenEntry, ScreenOptions } from './runtime'
-import { SCREEN_KEY } from './index'
+import { vi } from 'vitest'
+import { SCREEN_KEY } from './screen-key'
 
 export function fakeEntry(route: string, options: ScreenOptions = {}, component: Component = {}): ScreenEntry {
   return reactive({
@@ -54,4 +55,13 @@ export async function mountScreen<C extends Component>(
   })()
   if (settle) await hooks
   return { wrapper, entry, pinia }
+}
+
+/**
+ * The navigation module with its moves as doubles that resolve at once, the rest real:
+ * `vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual()))`.
+ */
+export function withNavigationDoubles<T extends object>(actual: T) {
+  const move = () => vi.fn((..._args: unknown[]) => Promise.resolve())
+  return { ...actual, navigateTo: move(), redirectTo: move(), switchTab: move(), reLaunch: move(), navigateBack: move() }
 }

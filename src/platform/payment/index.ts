@@ -8,7 +8,7 @@ import { paySandbox } from './sandbox'
 import type { PaymentFailure, PaymentProvider, PaymentResult, WechatPayParams } from './types'
 
 export { PAYMENT_OK, PAYMENT_UNANSWERED } from './types'
-export type { PaymentFailure, PaymentProvider, PaymentResult, WechatPayParams } from './types'
+export type { PaymentProvider, PaymentResult, WechatPayParams } from './types'
 
 const unsupported = (): Promise<never> => Promise.reject({ errMsg: 'requestPayment:fail not supported' } satisfies PaymentFailure)
 

@@ -41,7 +41,3 @@ export function carColorName(code: unknown): string {
   return CAR_COLORS.find((c) => c.value === Number(code))?.name ?? ''
 }
 
-/** The type's name; '' for a code outside the table. */
-export function carTypeName(code: unknown): string {
-  return CAR_TYPES.find((t) => t.value === Number(code))?.name ?? ''
-}

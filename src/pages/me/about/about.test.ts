@@ -14,11 +14,7 @@ vi.mock('@/common/api/user')
 vi.mock('@/platform/feedback')
 vi.mock('@/platform/phone')
 vi.mock('@/platform/runtime', () => ({ installedVersion: vi.fn(async () => '2.0.1') }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateTo: vi.fn(),
-  switchTab: vi.fn(),
-}))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 async function open() {
   const { wrapper } = await mountScreen(About, { route: 'pages/me/about/about' })

@@ -9,10 +9,7 @@ import List from './list.vue'
 
 vi.mock('@/common/api/address')
 vi.mock('@/platform/feedback')
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateTo: vi.fn(),
-}))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 const site = (id: number, isDefault: Address['isDefault']): Address => ({
   id, realName: '张三', phone: '13912345678', detail: `科技路${id}号`, isDefault, latitude: 34.2, longitude: 108.9,

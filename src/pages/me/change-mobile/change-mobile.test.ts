@@ -8,10 +8,7 @@ import ChangeMobile from './change-mobile.vue'
 
 vi.mock('@/common/api/user')
 vi.mock('@/platform/feedback')
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  switchTab: vi.fn(),
-}))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 const answer = (success: boolean, msg = '') => ({ status: 200, msg, data: null, success })
 

@@ -7,8 +7,8 @@ import { mountScreen } from '@/platform/navigation/testing'
 import Evaluate from './evaluate.vue'
 
 vi.mock('@/common/api/shop', () => ({ postOrderComment: vi.fn(async () => ({ status: 200, msg: '', success: true, data: null })) }))
-vi.mock('@/platform/feedback', async (actual) => ({ ...(await actual<object>()), showToast: vi.fn() }))
-vi.mock('@/platform/navigation', async (actual) => ({ ...(await actual<object>()), navigateBack: vi.fn() }))
+vi.mock('@/platform/feedback')
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 const OPTIONS = { workerRealName: '张建国', createTime: '2026-01-02 10:00:00', unique: 'u1' }
 

@@ -15,7 +15,7 @@ import Extend from './extend.vue'
 vi.mock('qrcode', () => ({ default: { toCanvas: vi.fn(() => Promise.resolve()) } }))
 vi.mock('@/common/api/spread')
 vi.mock('@/platform/feedback')
-vi.mock('@/platform/navigation', async (actual) => ({ ...(await actual<typeof import('@/platform/navigation')>()), redirectTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 async function open(user: Partial<UserInfo> | null) {
   const pinia = createPinia()

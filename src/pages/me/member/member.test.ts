@@ -15,7 +15,7 @@ vi.mock('@/common/api/area')
 vi.mock('@/common/api/shop')
 vi.mock('@/common/lib/order', async (actual) => ({ ...(await actual<object>()), payCardHandle: vi.fn() }))
 vi.mock('@/platform/feedback')
-vi.mock('@/platform/navigation', async (actual) => ({ ...(await actual<typeof import('@/platform/navigation')>()), navigateTo: vi.fn() }))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 const ok = <T>(data: T) => ({ status: 200, msg: '', success: true, data })
 const district = (id: number, name: string) => ({ id, name, lat: 0, lon: 0 })

@@ -9,11 +9,7 @@ import MyCar from './my-car.vue'
 
 vi.mock('@/common/api/car')
 vi.mock('@/platform/feedback')
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateBack: vi.fn(),
-  navigateTo: vi.fn(),
-}))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 const car = (id: number, carColor: number): Car => ({ id, carBrandModel: '大众速腾', carColor, carNo: `陕A1234${id}`, carType: 2, status: 0 })
 const answer = (data: Car[] | null) => ({ status: 200, msg: '', success: true, data })

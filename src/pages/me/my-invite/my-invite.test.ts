@@ -11,7 +11,7 @@ import MyInvite from './my-invite.vue'
 vi.mock('@/common/api/spread')
 vi.mock('@/common/api/user')
 vi.mock('@/platform/feedback')
-vi.mock('@/platform/navigation', async (actual) => ({ ...(await actual<typeof import('@/platform/navigation')>()), navigateTo: vi.fn() }))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 const ok = <T>(data: T) => ({ status: 200, msg: '', success: true, data })
 

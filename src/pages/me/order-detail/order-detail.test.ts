@@ -4,17 +4,17 @@ import { orderDetail } from '@/common/api/shop'
 import type { Order } from '@/common/api/types/shop'
 import { navigateBack, redirectTo, switchTab } from '@/platform/navigation'
 import { fire, mountScreen } from '@/platform/navigation/testing'
-import { startScreenData } from '@/common/lib/screen-data'
+import { startScreenData } from '@/common/flows/screen-data'
 import { remove, set, STORAGE_KEYS } from '@/common/storage'
 import OrderDetail from './order-detail.vue'
 
 vi.mock('@/common/api/shop', () => ({ orderDetail: vi.fn() }))
 const watch = vi.hoisted(() => ({ changes: [] as ((ids: string[]) => void)[] }))
-vi.mock('@/common/lib/order-updates', async (actual) => ({
+vi.mock('@/common/flows/order-updates', async (actual) => ({
   ...(await actual<object>()),
   useOrderChanges: (l: (ids: string[]) => void) => void watch.changes.push(l),
 }))
-vi.mock('@/platform/navigation', async (actual) => ({ ...(await actual<object>()), navigateBack: vi.fn(), redirectTo: vi.fn(), switchTab: vi.fn(), navigateTo: vi.fn() }))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 const order = (over: Partial<Order>): Order => ({
   orderId: 'O1',

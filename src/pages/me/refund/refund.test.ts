@@ -7,8 +7,8 @@ import { mountScreen } from '@/platform/navigation/testing'
 import Refund from './refund.vue'
 
 vi.mock('@/common/api/shop', () => ({ getOrderTobeused: vi.fn(), postOrderTobeused: vi.fn() }))
-vi.mock('@/platform/feedback', async (actual) => ({ ...(await actual<object>()), showToast: vi.fn() }))
-vi.mock('@/platform/navigation', async (actual) => ({ ...(await actual<object>()), navigateBack: vi.fn() }))
+vi.mock('@/platform/feedback')
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 const product = { storeName: '标准洗车', storeInfo: '外观', image: '', price: 30 }
 

@@ -7,7 +7,7 @@ import { mountScreen } from '@/platform/navigation/testing'
 import OrderSuccess from './order-success.vue'
 
 vi.mock('@/common/api/shop')
-vi.mock('@/platform/navigation', async (actual) => ({ ...(await actual<object>()), redirectTo: vi.fn(), switchTab: vi.fn() }))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 const order = (over: Partial<Order> = {}) =>
   ({

@@ -10,10 +10,7 @@ import Detail from './shop-detail.vue'
 vi.mock('@/common/api/shop')
 vi.mock('@/platform/feedback')
 vi.mock('@/common/utils/upload', () => ({ previewImage: vi.fn() }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateTo: vi.fn(),
-}))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 const review = { avatar: 'a.png', nickname: '马先生', createTime: '2024-05-01 10:00', star: 4, comment: '很干净', picturesArr: ['p1.png'] }
 const detail = (over: Partial<ProductDetail['storeInfo']> = {}, reply: ProductDetail['reply'] = review): ProductDetail => ({

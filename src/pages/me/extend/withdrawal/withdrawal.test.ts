@@ -13,7 +13,7 @@ import Withdrawal from './withdrawal.vue'
 vi.mock('@/common/api/spread')
 vi.mock('@/common/api/user')
 vi.mock('@/platform/feedback')
-vi.mock('@/platform/navigation', async (actual) => ({ ...(await actual<typeof import('@/platform/navigation')>()), navigateBack: vi.fn() }))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 const answer = (success: boolean, data: unknown = null) => ({ status: 200, msg: '', success, data })
 

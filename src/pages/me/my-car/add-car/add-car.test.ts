@@ -12,11 +12,7 @@ vi.mock('@/components/after-paint/AfterPaint.vue', () => import('@/components/af
 
 vi.mock('@/common/api/car')
 vi.mock('@/platform/feedback')
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateBack: vi.fn(),
-  navigateTo: vi.fn(),
-}))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 const open = (options = {}) => mountScreen(AddCar, { route: 'pages/me/my-car/add-car/add-car', options })
 type W = Awaited<ReturnType<typeof open>>['wrapper']

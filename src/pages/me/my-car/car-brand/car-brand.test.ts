@@ -16,10 +16,7 @@ vi.mock('@/common/lib/car-brand', async (importOriginal) => ({
   loadSeries: vi.fn(),
 }))
 vi.mock('@/platform/feedback')
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateBack: vi.fn(),
-}))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 async function open() {
   const r = await mountScreen(CarBrand, { route: 'pages/me/my-car/car-brand/car-brand', mountOptions: { attachTo: document.body } })

@@ -7,7 +7,7 @@ import { onTokenChange } from '@/common/storage'
 import { config } from '@/config'
 import { isAppVisible, onAppVisibility } from '@/platform/app-state'
 import { onHide, onShow, onUnload } from '@/platform/navigation'
-import { createOrderWatcher, type PendingPayment } from './order-watcher'
+import { createOrderWatcher, type PendingPayment } from '@/common/lib/order-watcher'
 
 /** Orders the watcher reads at once: active orders are the newest, so they sit on this page. */
 export const WATCH_PAGE_SIZE = 20

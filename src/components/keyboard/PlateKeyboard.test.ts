@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import Keyboard from './keyboard.vue'
+import PlateKeyboard from './PlateKeyboard.vue'
 
-const open = () => mount(Keyboard, { props: { show: true } })
+const open = () => mount(PlateKeyboard, { props: { show: true } })
 type W = ReturnType<typeof open>
 
 const keys = (w: W) => w.findAll('.plate-keyboard__key')
@@ -51,7 +51,7 @@ describe('keyboard', () => {
   })
 
   it('opens with a tap on the cells, closes with a tap on the overlay, and opens the eighth cell at seven', async () => {
-    const w = mount(Keyboard)
+    const w = mount(PlateKeyboard)
     await w.find('.plate-keyboard__cells').trigger('click')
     expect(w.emitted('update:show')).toEqual([[true]])
     await w.setProps({ show: true })
@@ -68,7 +68,7 @@ describe('keyboard', () => {
   })
 
   it('init presets a plate: an 8-character one with its eighth cell open', async () => {
-    const w = mount(Keyboard)
+    const w = mount(PlateKeyboard)
     ;(w.vm as unknown as { init(p: string): void }).init('陕AD12345')
     await nextTick()
     expect(cellTexts(w)).toEqual(['陕', 'A', 'D', '1', '2', '3', '4', '5'])

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as shop from '@/common/api/shop'
 import type { PayAnswer } from '@/common/api/types/shop'
-import type { PendingPayment } from './order-watcher'
+import type { PendingPayment } from '@/common/lib/order-watcher'
 import * as feedback from '@/platform/feedback'
 import * as navigation from '@/platform/navigation'
 import * as payment from '@/platform/payment'
@@ -33,10 +33,7 @@ vi.mock('./order-updates', () => updates)
 vi.mock('@/platform/payment', () => ({ PAYMENT_OK: 'requestPayment:ok', PAYMENT_UNANSWERED: 'requestPayment:fail no answer', weappPay: vi.fn(), aliPay: vi.fn() }))
 const stack = vi.hoisted(() => ({ top: 1 }))
 vi.mock('@/platform/navigation', () => ({ redirectTo: vi.fn(() => Promise.resolve()), screens: () => [{ id: stack.top }] }))
-vi.mock('@/platform/feedback', async () => {
-  const showToast = vi.fn()
-  return { showToast, ...(await import('@/platform/feedback/testing')).failureHelpers(showToast), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }
-})
+vi.mock('@/platform/feedback')
 
 const JS_CONFIG = { appid: 'wx1', prepayid: 'wxPREPAY', package: 'Sign=WXPay', sign: 'S' }
 

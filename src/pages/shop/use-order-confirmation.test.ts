@@ -1,0 +1,166 @@
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { orderAdd, orderCreate, orderDetail, washPay } from '@/common/api/shop'
+import { showToast } from '@/platform/feedback'
+import { redirectTo } from '@/platform/navigation'
+import { useCommonStore } from '@/store'
+import { useOrderConfirmation, type OrderOptions } from './use-order-confirmation'
+
+vi.mock('@/common/api/shop', () => ({ orderAdd: vi.fn(), orderCreate: vi.fn(), orderDetail: vi.fn(), washPay: vi.fn() }))
+vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
+vi.mock('@/platform/feedback')
+
+const envelope = <T>(data: T, success = true) => ({ status: 200, msg: '', success, data })
+const ADDRESS = { id: 5, realName: '张三', phone: '13800138000', detail: '雁塔区小寨东路1号', isDefault: 1, latitude: 34.22, longitude: 108.94 }
+const OTHER_ADDRESS = { id: 6, realName: '李四', phone: '13900139000', detail: '曲江池东路', isDefault: 0, latitude: 34.2, longitude: 108.98 }
+const CAR = { id: 9, carNo: '陕A12345', carBrandModel: '大众朗逸', carColor: 2, carType: 2, status: 1 as const }
+const STORE = { id: 2, name: '雁塔店', phone: '029-88886666' }
+const QUERY: OrderOptions = { productId: '11', unique: 'u11', merchantId: '3', payProjectType: '', washCardBagId: '' }
+
+function prepared(address: object = ADDRESS, car: object = CAR, orderKey = 'KEY1') {
+  return envelope({
+    confirmOrder: {
+      addressInfo: address,
+      cartInfo: [{ productInfo: { storeName: '标准洗车', storeInfo: '外观清洗', image: 'x.png', price: '39.90' } }],
+      orderKey,
+      systemStore: STORE,
+    },
+    yxUserCar: car,
+  })
+}
+
+const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+const scopes: Array<ReturnType<typeof effectScope>> = []
+
+/** The screen opened: the composable set up and loaded, as its onLoad does. */
+async function open(options: OrderOptions = QUERY, answer = prepared()) {
+  vi.mocked(orderAdd).mockResolvedValue(answer as never)
+  const scope = effectScope()
+  scopes.push(scope)
+  const order = scope.run(() => useOrderConfirmation(options))!
+  order.load()
+  await flushPromises()
+  return order
+}
+type Order = Awaited<ReturnType<typeof open>>
+
+async function confirm(order: Order) {
+  await order.commitOrder()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  sessionStorage.clear()
+  setActivePinia(createPinia())
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2024, 2, 5, 10, 30))
+  vi.mocked(orderCreate).mockResolvedValue(envelope({ status: 'SUCCESS', result: { orderId: 'O100' } }) as never)
+  vi.mocked(orderDetail).mockResolvedValue(envelope({ orderId: 'O100', status: 0 }) as never)
+})
+afterEach(() => {
+  scopes.splice(0).forEach((s) => s.stop())
+  vi.useRealTimers()
+  vi.clearAllMocks()
+})
+
+describe('sent once, then reloaded', () => {
+  async function sendThenReload() {
+    const first = await open()
+    first.chooseAddress(OTHER_ADDRESS)
+    first.chooseDay(1)
+    first.chooseTime('09:00-10:00')
+    await confirm(first)
+    // A reload: the screen comes back with its options, and the service proposes a fresh key.
+    return open(QUERY, prepared(ADDRESS, CAR, 'KEY2'))
+  }
+
+  it('comes back to the same choices and sends the same key, so no second order is made', async () => {
+    const again = await sendThenReload()
+    expect(again.addressInfo.value?.realName).toBe('李四')
+    expect(`${again.selectDate.value} ${again.selectTime.value}`).toBe('2024-03-06 09:00-10:00')
+    await confirm(again)
+    const [firstCall, secondCall] = vi.mocked(orderCreate).mock.calls
+    expect(secondCall).toEqual(firstCall)
+    expect(secondCall[0]).toBe('KEY1')
+    expect(again.payShow.value).toBe(true)
+  })
+
+  it('a creation whose answer was lost is resumed with its key as well', async () => {
+    vi.mocked(orderCreate).mockRejectedValueOnce({ msg: '请求超时' })
+    await confirm(await sendThenReload())
+    expect(vi.mocked(orderCreate).mock.calls.map(([key]) => key)).toEqual(['KEY1', 'KEY1'])
+  })
+
+  it.each([
+    ['paid', 1],
+    ['cancelled', 5],
+  ])('an order %s meanwhile is not resumed: the next confirmation makes a new one', async (_state, status) => {
+    vi.mocked(orderDetail).mockResolvedValue(envelope({ orderId: 'O100', status }) as never)
+    const again = await sendThenReload()
+    expect(orderDetail).toHaveBeenCalledWith('O100')
+    expect(again.addressInfo.value?.realName).toBe('张三')
+    await confirm(again)
+    expect(vi.mocked(orderCreate).mock.calls.at(-1)?.[0]).toBe('KEY2')
+  })
+
+  it('changed choices after sending get a fresh key for an order of their own', async () => {
+    const again = await sendThenReload()
+    vi.mocked(orderAdd).mockResolvedValue(prepared(ADDRESS, CAR, 'KEY3') as never)
+    again.goNow()
+    await confirm(again)
+    expect(vi.mocked(orderCreate).mock.calls.at(-1)).toEqual(['KEY3', expect.objectContaining({ addressId: 6, orderType: 1 })])
+  })
+
+  it('leaving the screen forgets it: the next visit makes a new order', async () => {
+    const first = await open()
+    await confirm(first)
+    first.leave()
+    expect([useCommonStore().addressInfo, useCommonStore().carInfo]).toEqual([null, null])
+    await confirm(await open(QUERY, prepared(ADDRESS, CAR, 'KEY2')))
+    expect(vi.mocked(orderCreate).mock.calls.map(([key]) => key)).toEqual(['KEY1', 'KEY2'])
+  })
+})
+
+describe('with a card or bag chosen in the listing', () => {
+  const query: OrderOptions = { ...QUERY, payProjectType: 'washcard', washCardBagId: '77' }
+
+  it('settles with washPay and opens the detail 2000 ms after its message', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] })
+    vi.setSystemTime(new Date(2024, 2, 5, 10, 30))
+    vi.mocked(washPay).mockResolvedValue(envelope({ payMsg: '洗车卡支付成功', result: { orderId: 'O100' } }) as never)
+    const order = await open(query)
+    void order.commitOrder()
+    await flushPromises()
+    expect(washPay).toHaveBeenCalledWith({ from: 'app', paytype: 'washcard', washCardBagId: '77', uni: 'O100' })
+    expect(toasts()).toEqual(['洗车卡支付成功'])
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(redirectTo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(redirectTo).toHaveBeenCalledWith('pages/me/order-detail/order-detail', { orderId: 'O100', from: 'order' })
+    expect(order.payShow.value).toBe(false)
+  })
+
+  it('does not replace a screen the customer has left meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] })
+    vi.setSystemTime(new Date(2024, 2, 5, 10, 30))
+    vi.mocked(washPay).mockResolvedValue(envelope({ payMsg: '洗车卡支付成功', result: { orderId: 'O100' } }) as never)
+    const order = await open(query)
+    void order.commitOrder()
+    await flushPromises()
+    order.leave()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(redirectTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['answers success false', () => vi.mocked(washPay).mockResolvedValue(envelope({ payMsg: '不显示' }, false) as never), []],
+    ['fails', () => vi.mocked(washPay).mockRejectedValue({ msg: '洗车卡余额不足' }), ['洗车卡余额不足']],
+  ])('shows %s accordingly and stays', async (_, arrange, shown) => {
+    arrange()
+    await confirm(await open(query))
+    expect(toasts()).toEqual(shown)
+    expect(redirectTo).not.toHaveBeenCalled()
+  })
+})
