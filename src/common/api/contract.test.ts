@@ -91,8 +91,10 @@ async function call<T>(run: () => Promise<Envelope<T>>): Promise<{ res?: Envelop
   } catch (e) {
     err = e as Failure
   }
-  const mine = seen.slice(before)
-  expect(mine, 'one request per operation').toHaveLength(1)
+  // A bucket upload of an earlier case may reach the hook late on a loaded machine (its multipart
+  // body is read first); no operation checked here goes to the bucket.
+  const mine = seen.slice(before).filter((r) => !r.url.startsWith('/oss/'))
+  expect(mine.map((r) => `${r.method} ${r.url}`), 'one request per operation').toHaveLength(1)
   return { res, err, sent: mine[0] }
 }
 
