@@ -9,6 +9,7 @@ import { navigateTo } from '@/platform/navigation'
 import { fire, mountScreen } from '@/platform/navigation/testing'
 import { useCommonStore } from '@/store'
 import Order from './order.vue'
+import { ADDRESS, CAR, envelope, OTHER_ADDRESS, prepared } from './order-fixtures'
 
 vi.mock('@/components/after-paint/AfterPaint.vue', () => import('@/components/after-paint/at-once'))
 
@@ -19,24 +20,7 @@ vi.mock('@/common/lib/order', async (actual) => ({ ...(await actual<object>()), 
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 vi.mock('@/platform/feedback')
 
-const envelope = <T>(data: T, success = true) => ({ status: 200, msg: '', success, data })
-const ADDRESS = { id: 5, realName: '张三', phone: '13800138000', detail: '雁塔区小寨东路1号', isDefault: 1, latitude: 34.22, longitude: 108.94 }
-const OTHER_ADDRESS = { id: 6, realName: '李四', phone: '13900139000', detail: '曲江池东路', isDefault: 0, latitude: 34.2, longitude: 108.98 }
-const CAR = { id: 9, carNo: '陕A12345', carBrandModel: '大众朗逸', carColor: 2, carType: 2, status: 1 as const }
-const STORE = { id: 2, name: '雁塔店', phone: '029-88886666' }
 const QUERY = { productId: '11', unique: 'u11', merchantId: '3' }
-
-function prepared(address: object = ADDRESS, car: object = CAR, orderKey = 'KEY1') {
-  return envelope({
-    confirmOrder: {
-      addressInfo: address,
-      cartInfo: [{ productInfo: { storeName: '标准洗车', storeInfo: '外观清洗', image: 'x.png', price: '39.90' } }],
-      orderKey,
-      systemStore: STORE,
-    },
-    yxUserCar: car,
-  })
-}
 
 const body = () => document.body
 const text = () => body().textContent ?? ''

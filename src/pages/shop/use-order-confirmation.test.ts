@@ -7,29 +7,13 @@ import { showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/navigation'
 import { useCommonStore } from '@/store'
 import { useOrderConfirmation, type OrderOptions } from './use-order-confirmation'
+import { ADDRESS, CAR, envelope, OTHER_ADDRESS, prepared } from './order-fixtures'
 
 vi.mock('@/common/api/shop', () => ({ orderAdd: vi.fn(), orderCreate: vi.fn(), orderDetail: vi.fn(), washPay: vi.fn() }))
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 vi.mock('@/platform/feedback')
 
-const envelope = <T>(data: T, success = true) => ({ status: 200, msg: '', success, data })
-const ADDRESS = { id: 5, realName: '张三', phone: '13800138000', detail: '雁塔区小寨东路1号', isDefault: 1, latitude: 34.22, longitude: 108.94 }
-const OTHER_ADDRESS = { id: 6, realName: '李四', phone: '13900139000', detail: '曲江池东路', isDefault: 0, latitude: 34.2, longitude: 108.98 }
-const CAR = { id: 9, carNo: '陕A12345', carBrandModel: '大众朗逸', carColor: 2, carType: 2, status: 1 as const }
-const STORE = { id: 2, name: '雁塔店', phone: '029-88886666' }
 const QUERY: OrderOptions = { productId: '11', unique: 'u11', merchantId: '3', payProjectType: '', washCardBagId: '' }
-
-function prepared(address: object = ADDRESS, car: object = CAR, orderKey = 'KEY1') {
-  return envelope({
-    confirmOrder: {
-      addressInfo: address,
-      cartInfo: [{ productInfo: { storeName: '标准洗车', storeInfo: '外观清洗', image: 'x.png', price: '39.90' } }],
-      orderKey,
-      systemStore: STORE,
-    },
-    yxUserCar: car,
-  })
-}
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 const scopes: Array<ReturnType<typeof effectScope>> = []
