@@ -5,7 +5,7 @@ import { getCountyByCityName, getHomeBanners } from '@/common/api/area'
 import { getHotShopGoods, getOrderList, getProductComment, getProductDetail, orderAdd, orderDetail } from '@/common/api/shop'
 import { ALL_ORDERS, type HotGoodsQuery, type OrderListQuery, type OrderStatus } from '@/common/api/types/shop'
 import { get, STORAGE_KEYS } from '@/common/storage'
-import { DEFAULT_PAGE_SIZE } from '@/components/paged-list/use-paged-list'
+import { DEFAULT_PAGE_SIZE } from '@/components/paged-list/page-size'
 import { useCommonStore } from '@/store'
 
 type Options = Readonly<Record<string, string>>
