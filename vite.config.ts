@@ -30,9 +30,10 @@ export function iconFontAsFile(): Plugin {
 }
 
 /**
- * A production build carries the contract's addresses only (method, path, form), written into each
- * call, and never a schema: the request client checks answers in development, tests and builds
- * made with VITE_CONTRACT_CHECK=1 (the journeys'), and nothing else needs the schemas.
+ * A production build carries the contract's addresses only ("METHOD /path", " form" after a form's),
+ * written into each call as one text the request client reads, and never a schema: the request client
+ * checks answers in development, tests and builds made with VITE_CONTRACT_CHECK=1 (the journeys'),
+ * and nothing else needs the schemas.
  */
 function contractAddresses(): Plugin {
   const index = fileURLToPath(new URL('./contract/index.ts', import.meta.url))
@@ -42,7 +43,7 @@ function contractAddresses(): Plugin {
   for (const [name, value] of Object.entries(wire)) {
     if (typeof value === 'string' || typeof value === 'number') texts.push(`export const ${name} = ${JSON.stringify(value)}`)
     else if (value && typeof value === 'object' && Object.values(value).every(isEntry)) {
-      const addresses = Object.entries(value).map(([key, e]) => [key, JSON.stringify({ method: e.method, path: e.path, ...(e.form ? { form: true } : {}) })])
+      const addresses = Object.entries(value).map(([key, e]) => [key, JSON.stringify(`${e.method} ${e.path}${e.form ? ' form' : ''}`)])
       groups.set(name, Object.fromEntries(addresses))
     }
   }

@@ -22,7 +22,8 @@ vi.mock('@/platform/feedback', () => ({
 
 import { config } from '@/config'
 import { storage } from '@/platform/storage'
-import { request } from './request'
+import { call, request } from './request'
+import { shop } from '../../contract/index.ts'
 
 let sent: HttpRequest[] = []
 function answer(fn: (req: HttpRequest) => Promise<HttpResponse> | HttpResponse) {
@@ -124,5 +125,19 @@ describe('request client', () => {
     vi.advanceTimersByTime(1500)
     expect(feedback).toEqual({ shown: 0, hidden: 0 })
     expect(nav.redirects).toEqual([])
+  })
+
+  it('sends the same request for a contract entry and for the address a production build writes in its place', async () => {
+    answer(() => envelope(200, []))
+    const input = { params: { productId: 'a/b' }, query: { page: 2 } }
+    await call(shop.productComment, input)
+    // contractAddresses() in the build config writes "METHOD /path", with " form" after a form's.
+    await call('GET /reply/list/:productId form' as unknown as typeof shop.productComment, input)
+    await call('POST /order/add' as unknown as typeof shop.orderAdd, { body: { productId: 1 } } as never)
+    expect(sent[1]).toEqual(sent[0])
+    expect(sent[0]).toMatchObject({ method: 'GET', url: 'https://api.example.test/reply/list/a%2Fb?page=2' })
+    expect(sent[0].header?.['Content-Type']).toBe('application/x-www-form-urlencoded')
+    expect(sent[2]).toMatchObject({ method: 'POST', url: 'https://api.example.test/order/add', data: { productId: 1 } })
+    expect(sent[2].header?.['Content-Type']).toBeUndefined()
   })
 })

@@ -117,8 +117,12 @@ type CallArgs<E extends Entry> = HasInput<E> extends true ? [input: InputOf<E>, 
 /** Calls the endpoint of a contract entry: path segments filled in, query and body where the entry has them. */
 export function call<E extends Entry>(entry: E, ...[input, options]: CallArgs<E>): Promise<Envelope<AnswerOf<E>>> {
   const { params, query, body } = (input ?? {}) as { params?: Record<string, unknown>; query?: Record<string, unknown>; body?: unknown }
-  const path = entry.path.replace(/:(\w+)/g, (_, key: string) => encodeURIComponent(String(params?.[key])))
-  const answer = send<AnswerOf<E>>(entry.method, path, query, body, entry.form ? { ...options, header: { ...FORM_HEADER.header, ...options?.header } } : options)
-  return CHECK_ANSWERS ? answer.then(async (res) => ((await import('./answer-check')).checkAnswer(entry, res), res)) : answer
+  // A production build writes each entry as its address alone: "METHOD /path", with " form" after a form's.
+  const e = entry as Entry | string
+  const [method, template, form] = (typeof e === 'string' ? e : `${e.method} ${e.path}${e.form ? ' form' : ''}`).split(' ')
+  const path = template.replace(/:(\w+)/g, (_, key: string) => encodeURIComponent(String(params?.[key])))
+  const answer = send<AnswerOf<E>>(method as HttpMethod, path, query, body, form ? { ...options, header: { ...FORM_HEADER.header, ...options?.header } } : options)
+  // An address alone carries no answer schema to check against.
+  return CHECK_ANSWERS && typeof e !== 'string' ? answer.then(async (res) => ((await import('./answer-check')).checkAnswer(entry, res), res)) : answer
 }
 

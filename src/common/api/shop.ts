@@ -1,44 +1,35 @@
-// Catalogue, orders and their payment, wash cards and wash bags.
+// Catalogue, orders and their payment, wash cards and wash bags; the calls start-up makes are in
+// ./shop-startup and pass through here.
 import { call, type RequestOptions } from '../request'
 import { shop } from '../../../contract/index.ts'
 import type {
   CommentBody,
-  CommentQuery,
-  HotGoodsQuery,
   Id,
-  OrderAddBody,
   OrderCallbackBody,
   OrderCompleteBody,
   OrderCreateBody,
-  OrderListQuery,
   PayFrom,
   PayType,
-  ProductDetailQuery,
   PurchaseCallbackBody,
   RefundBody,
   WashPayBody,
   WashProjectKind,
 } from './types/shop'
 
+export { getHotShopGoods, getOrderList, getProductComment, getProductDetail, orderAdd, orderDetail } from './shop-startup'
+
 // Catalogue
-/** `sid`/`sids` only for a filtered search; keys the caller leaves out stay out. */
-export const getHotShopGoods = (body: HotGoodsQuery) => call(shop.hotGoods, { body })
 export const getCarCategory = () => call(shop.carCategory)
-export const getProductDetail = (query: ProductDetailQuery) => call(shop.productDetail, { query })
-export const getProductComment = (productId: Id, query: CommentQuery) => call(shop.productComment, { params: { productId }, query })
 /** The products a held card or bag can pay for; the kind is spelt "washCard"/"washBag" here only. */
 export const washProject = (washCardBagId: Id, washType: WashProjectKind) => call(shop.washProject, { body: { washCardBagId, washType } })
 
 // Orders
-export const orderAdd = (body: OrderAddBody) => call(shop.orderAdd, { body })
 export const orderCreate = (orderKey: string, body: OrderCreateBody) => call(shop.orderCreate, { params: { orderKey }, body })
 /** Settles a new order with a held card or bag ("washcard"/"washbag"). */
 export const washPay = (body: WashPayBody) => call(shop.washPay, { body })
 export const payOrder = (orderId: string, payType: PayType, from: PayFrom) => call(shop.payOrder, { body: { orderId, payType, from } })
 /** Reports a taken payment; the wire name is `payType` here. */
 export const callbackOrder = (body: OrderCallbackBody) => call(shop.callbackOrder, { body })
-export const getOrderList = (query: OrderListQuery, options?: RequestOptions) => call(shop.orderList, { query }, options)
-export const orderDetail = (orderId: string, options?: RequestOptions) => call(shop.orderDetail, { params: { orderId } }, options)
 export const cancelOrder = (orderId: string) => call(shop.cancelOrder, { body: { orderId } })
 export const delOrder = (orderId: string) => call(shop.delOrder, { body: { orderId } })
 /** An empty note or picture list is left out, so a bare confirmation sends `orderId` alone. */

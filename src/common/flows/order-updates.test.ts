@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 const api = vi.hoisted(() => ({ getOrderList: vi.fn(), orderDetail: vi.fn() }))
-vi.mock('@/common/api/shop', () => api)
+vi.mock('@/common/api/shop-startup', () => api)
 const userApi = vi.hoisted(() => ({ getUserInfo: vi.fn() }))
 vi.mock('@/common/api/user', async (actual) => ({ ...(await actual<object>()), ...userApi }))
 

@@ -1,6 +1,6 @@
 // The app's one order watcher: follows the signed-in customer, reads quietly, and lets screens
 // hear the changes and the beat while they are shown.
-import { getOrderList, orderDetail } from '@/common/api/shop'
+import { getOrderList, orderDetail } from '@/common/api/shop-startup'
 import type { Order, OrderStatus } from '@/common/api/types/shop'
 import { sessionToken } from '@/common/session'
 import { onTokenChange } from '@/common/storage'

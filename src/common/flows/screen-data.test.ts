@@ -1,12 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCountyByCityName } from '@/common/api/area'
-import { getHotShopGoods, getOrderList, getProductComment, getProductDetail, orderAdd, orderDetail } from '@/common/api/shop'
+import { getHotShopGoods, getOrderList, getProductComment, getProductDetail, orderAdd, orderDetail } from '@/common/api/shop-startup'
 import { remove, set, STORAGE_KEYS } from '@/common/storage'
 import { useCommonStore } from '@/store'
 import { listingOptions, screenData, startScreenData } from './screen-data'
 
-vi.mock('@/common/api/shop', () => ({ getHotShopGoods: vi.fn(), getProductDetail: vi.fn(), getProductComment: vi.fn(), orderAdd: vi.fn(), getOrderList: vi.fn(), orderDetail: vi.fn() }))
+vi.mock('@/common/api/shop-startup', () => ({ getHotShopGoods: vi.fn(), getProductDetail: vi.fn(), getProductComment: vi.fn(), orderAdd: vi.fn(), getOrderList: vi.fn(), orderDetail: vi.fn() }))
 vi.mock('@/common/api/area', () => ({ getCountyByCityName: vi.fn(), getHomeBanners: vi.fn() }))
 
 const DETAIL = 'pages/shop/shop-detail/shop-detail'

@@ -2,10 +2,10 @@
 // then, while the screen's code may still be loading. The screen takes the answer when it loads;
 // an answer nobody took in time is dropped, and the screen asks again.
 import { getCountyByCityName, getHomeBanners } from '@/common/api/area'
-import { getHotShopGoods, getOrderList, getProductComment, getProductDetail, orderAdd, orderDetail } from '@/common/api/shop'
+import { getHotShopGoods, getOrderList, getProductComment, getProductDetail, orderAdd, orderDetail } from '@/common/api/shop-startup'
 import { ALL_ORDERS, type HotGoodsQuery, type OrderListQuery, type OrderStatus } from '@/common/api/types/shop'
 import { get, STORAGE_KEYS } from '@/common/storage'
-import { DEFAULT_PAGE_SIZE } from '@/components/paged-list/use-paged-list'
+import { DEFAULT_PAGE_SIZE } from '@/components/paged-list/page-size'
 import { useCommonStore } from '@/store'
 
 type Options = Readonly<Record<string, string>>

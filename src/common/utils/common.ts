@@ -1,6 +1,5 @@
 // Helpers that several screens share: the WeChat sign-in and the location permission and position,
-// with the tab test, the return after sign-in and the version compare under the names the screens
-// know them by.
+// with the tab test and the return after sign-in under the names the screens know them by.
 import { wxAppAuth } from '../api/user'
 import { WX_NOT_REGISTER } from '../api/types/user'
 import { signedIn } from '@/common/flows/signed-in'
@@ -9,7 +8,6 @@ import { getPosition, PERMISSION_GRANTED, requestLocationPermission } from '@/pl
 import { getLocal, type GeocoderAnswer } from './map'
 
 export { isSwitchTap, returnAfterLogin, signedIn } from '@/common/flows/signed-in'
-export { compareVersion } from '@/common/rules/version'
 
 // Settles never: a cancelled or failed provider sign-in ends the attempt without a word.
 const endQuietly = () => new Promise<never>(() => {})

@@ -1,6 +1,7 @@
 // Paged loading with pull-to-refresh: pages count from 1, page 1 replaces the list when its answer
 // arrives, and the list ends once an answer carries less than a full page (or nothing).
 import { ref, shallowRef, type Ref } from 'vue'
+import { DEFAULT_PAGE_SIZE } from './page-size'
 
 export type FetchPage<T> = (page: number, limit: number) => Promise<readonly T[] | null | undefined>
 
@@ -9,7 +10,7 @@ export interface PagedListOptions {
   onError?: (error: unknown) => void
 }
 
-export const DEFAULT_PAGE_SIZE = 10
+export { DEFAULT_PAGE_SIZE }
 
 export function usePagedList<T>(fetchPage: FetchPage<T>, { pageSize = DEFAULT_PAGE_SIZE, onError }: PagedListOptions = {}) {
   const list = shallowRef<T[]>([]) as Ref<T[]>

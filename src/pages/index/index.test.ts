@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getAllCity, getHomeBanners } from '@/common/api/area'
-import { getHotShopGoods } from '@/common/api/shop'
+import { getHotShopGoods } from '@/common/api/shop-startup'
 import { set } from '@/common/storage'
 import { appLocationAuthorize } from '@/common/utils/common'
 import { showFailure, showModal } from '@/platform/feedback'
@@ -12,7 +12,7 @@ import { useCommonStore } from '@/store'
 import Home from './index.vue'
 
 vi.mock('@/common/api/area')
-vi.mock('@/common/api/shop')
+vi.mock('@/common/api/shop-startup')
 vi.mock('@/common/utils/common', () => ({ appLocationAuthorize: vi.fn() }))
 vi.mock('@/platform/feedback', async (actual) => ({ ...(await actual<object>()), showModal: vi.fn(), showFailure: vi.fn() }))
 vi.mock('@/platform/location', () => ({ LOCATION_SERVICE_OFF: 2, openAppSettings: vi.fn() }))

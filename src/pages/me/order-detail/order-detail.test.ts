@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { orderDetail } from '@/common/api/shop'
+import { orderDetail } from '@/common/api/shop-startup'
 import type { Order } from '@/common/api/types/shop'
 import { navigateBack, redirectTo, switchTab } from '@/platform/navigation'
 import { fire, mountScreen } from '@/platform/navigation/testing'
@@ -8,7 +8,7 @@ import { startScreenData } from '@/common/flows/screen-data'
 import { remove, set, STORAGE_KEYS } from '@/common/storage'
 import OrderDetail from './order-detail.vue'
 
-vi.mock('@/common/api/shop', () => ({ orderDetail: vi.fn() }))
+vi.mock('@/common/api/shop-startup', () => ({ orderDetail: vi.fn() }))
 const watch = vi.hoisted(() => ({ changes: [] as ((ids: string[]) => void)[] }))
 vi.mock('@/common/flows/order-updates', async (actual) => ({
   ...(await actual<object>()),
