@@ -22,7 +22,8 @@ async function buildWith(settings: Record<string, string>) {
   })
   const files = (await readdir(outDir, { recursive: true, withFileTypes: true })).filter((f) => f.isFile())
   const built = (await Promise.all(files.map((f) => readFile(join(f.parentPath, f.name), 'utf8')))).join('\n')
-  return { built, log: stdout + stderr }
+  const page = await readFile(join(outDir, 'index.html'), 'utf8')
+  return { built, log: stdout + stderr, page }
 }
 
 const complete = Object.fromEntries(NEEDED_SETTINGS.map((k) => [k, `${k.toLowerCase()}-value`]))
@@ -43,6 +44,15 @@ describe('the build', () => {
     // Answers are checked in development, tests and the journeys' build only.
     expect(built).toContain('/order/tobeused/tocancel/:orderId')
     expect(built).not.toMatch(/additionalProperties|must have required|\[contract\]/)
+  })
+
+  it('starts from one script and one stylesheet', async () => {
+    // A module cycle makes the bundler give up folding the entry: start-up then fetches dozens of files.
+    const { page, log } = await buildWith(complete)
+    expect(log).not.toContain('INEFFECTIVE_CHUNK_OPTIMIZATION')
+    expect(page.match(/<script[^>]+src=/g)).toHaveLength(1)
+    expect(page.match(/<link[^>]+rel="stylesheet"/g)).toHaveLength(1)
+    expect(page).not.toContain('modulepreload')
   })
 
   it('keeps the bucket secret without a signing address, and warns for each missing setting', async () => {
