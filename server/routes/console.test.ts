@@ -3,7 +3,7 @@ import { bearer, consoleHeaders, customer, makeKit, newOrder, orderStatus, payOr
 import { issueToken } from '../lib/auth.ts'
 import { configFromEnv } from '../lib/config.ts'
 import { clockNow } from '../lib/clock.ts'
-import { ORDER_STATUS_TABLE } from '../../src/common/rules/order-status.ts'
+import { ORDER_STATUS_TABLE } from '../../src/rules/order-status.ts'
 import { seed as seedOrders } from './order.ts'
 import { seed as seedCards } from './card.ts'
 import { DEMO_USERS } from '../lib/demo.ts'
