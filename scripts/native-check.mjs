@@ -21,7 +21,7 @@ const capacitorRes = at('node_modules', '@capacitor', 'android', 'capacitor', 's
 const frameworkRes = process.env.ANDROID_FRAMEWORK_RES ?? '/usr/share/android-framework-res/framework-res.apk'
 const androidJson = process.env.ANDROID_JSON_JAR ?? '/usr/share/java/com.android.json.jar'
 // The Capacitor plugins whose native sides are the shells' too, beyond Capacitor's own.
-const pluginPackages = ['capacitor-secure-storage-plugin']
+const pluginPackages = ['@aparajita/capacitor-secure-storage', 'capacitor-secure-storage-plugin']
 
 const work = mkdtempSync(join(tmpdir(), 'brsl-native-'))
 const problems = []
