@@ -3,7 +3,9 @@
 // compile-only stand-ins in scripts/native-check/stubs; the resources and manifest link with aapt2
 // for two application ids; every class the manifest names exists; every activity-result callback
 // is annotated; no alias shadows its activity; the Swift, Kotlin and Java files parse; the plists
-// parse. Needs java (17+), aapt2 and Android's framework-res.apk (see .ci/run).
+// parse; the Swift type-checks against stand-in modules. Needs java (17+), aapt2, Android's
+// org.json and, from scripts/native-check/fetch-newer.sh, the framework resources of API 33 and
+// the Swift toolchain (see .ci/run); without the toolchain the Swift type check is skipped, saying so.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,6 +13,8 @@ import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parse as parsePlist } from 'plist'
 import { swiftBracketProblem } from './native-check/brackets.mjs'
+import { swiftTypeCheck } from './native-check/swift.mjs'
+import { nativeCache, newerFrameworkRes, swiftToolchain } from './native-check/toolchain.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const at = (...p) => join(root, ...p)
@@ -18,7 +22,8 @@ const app = at('android', 'app')
 const stubs = at('scripts', 'native-check', 'stubs')
 const capacitorJava = at('node_modules', '@capacitor', 'android', 'capacitor', 'src', 'main', 'java')
 const capacitorRes = at('node_modules', '@capacitor', 'android', 'capacitor', 'src', 'main', 'res')
-const frameworkRes = process.env.ANDROID_FRAMEWORK_RES ?? '/usr/share/android-framework-res/framework-res.apk'
+// API 31+ attributes (the backup rules of Android 12) link only against a newer release's resources.
+const frameworkRes = process.env.ANDROID_FRAMEWORK_RES ?? newerFrameworkRes()
 const androidJson = process.env.ANDROID_JSON_JAR ?? '/usr/share/java/com.android.json.jar'
 // The Capacitor plugins whose native sides are the shells' too, beyond Capacitor's own.
 const pluginPackages = ['@aparajita/capacitor-secure-storage', 'capacitor-secure-storage-plugin']
@@ -137,6 +142,13 @@ function checkManifest(manifest, appId, classes) {
   const tags = [...text.matchAll(/<(activity-alias|activity|provider|service|receiver|application)(?=[\s/>])[^>]*>/g)].map((m) => ({ kind: m[1], tag: m[0] }))
   const activities = new Set(tags.filter((t) => t.kind === 'activity').map((t) => attr(t.tag, 'name')))
   const stubClasses = new Set(files(join(stubs, 'java'), (f) => f.endsWith('.java')).map((f) => relative(join(stubs, 'java'), f).replace(/\.java$/, '').replaceAll('/', '.')))
+  // From Android 12 on, a component with an intent filter must say whether it is exported, or the
+  // package does not install.
+  for (const m of text.matchAll(/<(activity-alias|activity|service|receiver)(?=[\s>])([^>]*?)(\/?)>([\s\S]*?)(?:<\/\1>|(?=<(?:activity|activity-alias|service|receiver|provider)[\s>]))/g)) {
+    const [, kind, attrs, selfClosed, body] = m
+    if (selfClosed || !/<intent-filter[\s>]/.test(body)) continue
+    if (!/android:exported="(?:true|false)"/.test(attrs)) fail('manifest', `${appId}: ${kind} ${attr(attrs, 'name')} has an intent filter and no android:exported`)
+  }
   for (const { kind, tag } of tags) {
     const name = attr(tag, 'name')
     if (kind === 'activity-alias') {
@@ -221,6 +233,7 @@ try {
   for (const tool of [['java', '-version'], ['aapt2', 'version']]) {
     if (run(tool[0], [tool[1]]).status !== 0) throw new Error(`${tool[0]} is missing (see .ci/run)`)
   }
+  if (!frameworkRes) throw new Error(`Android's framework resources of API 33 are not in ${nativeCache} (run scripts/native-check/fetch-newer.sh)`)
   for (const file of [frameworkRes, androidJson]) if (!existsSync(file)) throw new Error(`${file} is missing (see .ci/run)`)
 
   buildConfig()
@@ -239,10 +252,31 @@ try {
   checkActivityCallbacks()
   const parsed = parseSources()
   const plists = checkPlists()
+  const swiftStarted = Date.now()
+  const toolchain = swiftToolchain()
+  let swiftLine
+  if (!toolchain) {
+    swiftLine = `swift type check SKIPPED: no Swift toolchain in ${nativeCache} (run scripts/native-check/fetch-newer.sh)`
+  } else {
+    const ios = at('ios', 'App')
+    const swift = swiftTypeCheck({
+      toolchain,
+      app: join(ios, 'App'),
+      podfile: join(ios, 'Podfile'),
+      bridgingHeader: join(ios, 'App', 'App-Bridging-Header.h'),
+      stubs: join(stubs, 'swift'),
+      cache: nativeCache,
+      work,
+      root,
+    })
+    for (const p of swift.problems) fail('swift', p)
+    swiftLine = `swift: ${swift.files} files type-checked against ${swift.modules.join(', ')}${swift.builtStandIns ? ' (stand-ins built)' : ''} (${((Date.now() - swiftStarted) / 1000).toFixed(1)} s)`
+  }
 
   const seconds = (ms) => (ms / 1000).toFixed(1)
   if (problems.length) {
     console.error(problems.join('\n\n'))
+    if (!toolchain) console.error(swiftLine)
     console.error(`\nnative check: ${problems.length} problem(s)`)
     process.exitCode = 1
   } else {
@@ -250,6 +284,7 @@ try {
     console.log(`resources and manifest linked for ${appIds.join(', ')} (${seconds(linked - started)} s)`)
     console.log(`kotlin: ${classCount} classes, no warnings (${seconds(kotlinDone - linked)} s)`)
     console.log(`manifest classes, activity callbacks and aliases checked; ${parsed} Swift/Kotlin/Java files parsed; ${plists} plists parsed`)
+    console.log(swiftLine)
     console.log(`native check passed in ${seconds(Date.now() - started)} s`)
   }
 } catch (error) {

@@ -15,7 +15,7 @@ swift_packages=(swiftlang libswiftlang libc6 libstdc++6 libgcc-s1 libcurl4t64 li
 res_packages=(android-framework-res)
 
 want=()
-[ -x "$cache/swift/usr/bin/swift-frontend" ] || want+=("${swift_packages[@]}")
+[ -x "$cache/swift/usr/libexec/swift/bin/swift-frontend" ] || want+=("${swift_packages[@]}")
 [ -f "$cache/framework-res/usr/share/android-framework-res/framework-res.apk" ] || want+=("${res_packages[@]}")
 if [ ${#want[@]} -eq 0 ]; then
   echo "newer toolchain already in $cache"
