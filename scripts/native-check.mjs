@@ -7,11 +7,12 @@
 // org.json and, from scripts/native-check/fetch-newer.sh, the framework resources of API 33 and
 // the Swift toolchain (see .ci/run); without the toolchain the Swift type check is skipped, saying so.
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parse as parsePlist } from 'plist'
+import { apiLevels, unguardedUses } from './native-check/api-levels.mjs'
 import { swiftBracketProblem } from './native-check/brackets.mjs'
 import { swiftTypeCheck } from './native-check/swift.mjs'
 import { nativeCache, newerFrameworkRes, swiftToolchain } from './native-check/toolchain.mjs'
@@ -124,9 +125,24 @@ function linkResources(appId, compiled, javaOut) {
 }
 
 // ── Kotlin ──
+// The providers' stand-ins take part only when app/build.gradle declares their artefact, as Gradle
+// would put it on the class path.
+const SDK_STAND_INS = [
+  { artefact: 'com.tencent.mm.opensdk:wechat-sdk-android', dir: join('com', 'tencent') },
+  { artefact: 'com.alipay.sdk:alipaysdk-android', dir: join('com', 'alipay') },
+]
+const declared = (artefact) => new RegExp(`^\\s*implementation\\s+["']${artefact.replaceAll('.', '\\.')}:`, 'm').test(gradle.replace(/\/\/.*$/gm, ''))
+
+function standInSources() {
+  const dir = join(work, 'stand-ins')
+  cpSync(join(stubs, 'java'), dir, { recursive: true })
+  for (const sdk of SDK_STAND_INS) if (!declared(sdk.artefact)) rmSync(join(dir, sdk.dir), { recursive: true, force: true })
+  return dir
+}
+
 function compileKotlin(classes) {
   const kotlinc = at('node_modules', 'kotlin-compiler', 'bin', 'kotlinc-jvm')
-  const sources = [join(app, 'src', 'main', 'java'), capacitorJava, join(stubs, 'java'), join(work, 'gen')]
+  const sources = [join(app, 'src', 'main', 'java'), capacitorJava, standInSources(), join(work, 'gen')]
   const args = ['-jvm-target', '21', '-Werror', '-no-reflect', '-d', classes, '-cp', androidJson, ...sources]
   const r = run(kotlinc, args)
   const output = `${r.stdout}${r.stderr}`.trim()
@@ -177,6 +193,22 @@ function checkActivityCallbacks() {
       else if (!/PluginCall\?/.test(params) || !/ActivityResult/.test(params)) fail('callbacks', `${where}: ${m[1]} must take (PluginCall?, ActivityResult)`)
     }
   }
+}
+
+// ── Android APIs newer than minSdk, each behind its SDK_INT check ──
+function checkApiLevels() {
+  const javaStandIns = files(join(stubs, 'java'), (f) => f.endsWith('.java'))
+  const levels = apiLevels(javaStandIns.map((f) => readFileSync(f, 'utf8')))
+  const build = readFileSync(join(stubs, 'java', 'android', 'os', 'Build.java'), 'utf8')
+  const codes = Object.fromEntries([...build.matchAll(/int (\w+) = (\d+);/g)].map((m) => [m[1], Number(m[2])]))
+  let count = 0
+  for (const file of files(join(app, 'src', 'main', 'java'), (f) => f.endsWith('.kt'))) {
+    for (const use of unguardedUses(readFileSync(file, 'utf8'), levels, Number(minSdk), codes)) {
+      count++
+      fail('api level', `${relative(root, file)}:${use.line}: ${use.name} needs API ${use.level} (minSdk ${minSdk}) and no Build.VERSION.SDK_INT check guards it`)
+    }
+  }
+  return { leveled: levels.members.size + levels.classes.size, count }
 }
 
 // ── Syntax of every Swift, Kotlin and Java file; the plists ──
@@ -250,6 +282,7 @@ try {
   const kotlinDone = Date.now()
   if (existsSync(classes)) for (const [id, manifest] of manifests) checkManifest(manifest, id, classes)
   checkActivityCallbacks()
+  const api = checkApiLevels()
   const parsed = parseSources()
   const plists = checkPlists()
   const swiftStarted = Date.now()
@@ -283,7 +316,8 @@ try {
     const classCount = files(classes, (f) => f.endsWith('.class')).length
     console.log(`resources and manifest linked for ${appIds.join(', ')} (${seconds(linked - started)} s)`)
     console.log(`kotlin: ${classCount} classes, no warnings (${seconds(kotlinDone - linked)} s)`)
-    console.log(`manifest classes, activity callbacks and aliases checked; ${parsed} Swift/Kotlin/Java files parsed; ${plists} plists parsed`)
+    console.log(`API levels: no unguarded use of ${api.leveled} members newer than minSdk ${minSdk}`)
+    console.log(`manifest classes, exported activities, activity callbacks and aliases checked; ${parsed} Swift/Kotlin/Java files parsed; ${plists} plists parsed`)
     console.log(swiftLine)
     console.log(`native check passed in ${seconds(Date.now() - started)} s`)
   }
