@@ -6,7 +6,7 @@
 // parse; the Swift type-checks against stand-in modules. Needs java (17+), aapt2, Android's
 // org.json and, from scripts/native-check/fetch-newer.sh, the framework resources of API 33 and
 // the Swift toolchain (see .ci/run); without the toolchain the Swift type check is skipped, saying so.
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, relative } from 'node:path'
@@ -269,6 +269,15 @@ try {
   for (const file of [frameworkRes, androidJson]) if (!existsSync(file)) throw new Error(`${file} is missing (see .ci/run)`)
 
   buildConfig()
+  // The JVM test of the plugin logic compiles on its own; it runs beside the steps below.
+  const jvmStarted = Date.now()
+  const jvm = new Promise((resolve) => {
+    const child = spawn(process.execPath, [join(root, 'scripts', 'native-check', 'jvm.mjs'), join(work, 'jvm'), namespace], { stdio: ['ignore', 'pipe', 'pipe'] })
+    let output = ''
+    child.stdout.on('data', (d) => (output += d))
+    child.stderr.on('data', (d) => (output += d))
+    child.on('close', (code) => resolve({ code, output: output.trim(), seconds: (Date.now() - jvmStarted) / 1000 }))
+  })
   const compiled = [
     compileResources(join(app, 'src', 'main', 'res'), join(work, 'app.zip')),
     compileResources(capacitorRes, join(work, 'capacitor.zip')),
@@ -306,6 +315,9 @@ try {
     swiftLine = `swift: ${swift.files} files type-checked against ${swift.modules.join(', ')}${swift.builtStandIns ? ' (stand-ins built)' : ''} (${((Date.now() - swiftStarted) / 1000).toFixed(1)} s)`
   }
 
+  const jvmResult = await jvm
+  if (jvmResult.code !== 0) fail('jvm test', jvmResult.output || `exited with ${jvmResult.code}`)
+
   const seconds = (ms) => (ms / 1000).toFixed(1)
   if (problems.length) {
     console.error(problems.join('\n\n'))
@@ -319,6 +331,7 @@ try {
     console.log(`API levels: no unguarded use of ${api.leveled} members newer than minSdk ${minSdk}`)
     console.log(`manifest classes, exported activities, activity callbacks and aliases checked; ${parsed} Swift/Kotlin/Java files parsed; ${plists} plists parsed`)
     console.log(swiftLine)
+    console.log(`jvm test of the plugin logic passed (${jvmResult.seconds.toFixed(1)} s, beside the steps above)`)
     console.log(`native check passed in ${seconds(Date.now() - started)} s`)
   }
 } catch (error) {

@@ -178,10 +178,3 @@ class PackageInstallerPlugin : Plugin() {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) info.longVersionCode else info.versionCode.toLong()
 
 }
-
-/** How an update package's version code compares with the installed one's. */
-internal fun compareVersions(pkg: Long, installed: Long): String = when {
-    pkg > installed -> "newer"
-    pkg == installed -> "same"
-    else -> "older"
-}
