@@ -34,19 +34,33 @@ Dir::State::status "$apt_dir/status";
 Dir::Cache "$apt_dir";
 Dir::Cache::archives "$apt_dir/archives";
 APT::Architecture "amd64";
+// The download folder is ours, not the sandbox user's.
+APT::Sandbox::User "root";
 CONF
 export APT_CONFIG="$apt_dir/apt.conf"
 apt-get -q update
-(cd "$apt_dir/debs" && apt-get -q download "${want[@]}")
 
-for deb in "$apt_dir"/debs/*.deb; do
-  name=$(basename "$deb")
-  case "$name" in
-    android-framework-res_*) dest="$cache/framework-res" ;;
-    *) dest="$cache/swift" ;;
-  esac
+# Each set alone: without the Swift toolchain the native check skips its Swift step and says so,
+# without the framework resources it cannot link the manifest and fails.
+unpack() {
+  local dest="$1"; shift
+  rm -rf "$apt_dir/debs" && mkdir -p "$apt_dir/debs"
+  (cd "$apt_dir/debs" && apt-get -q download "$@") || return 1
   mkdir -p "$dest"
-  dpkg-deb -x "$deb" "$dest"
-done
-rm -rf "$apt_dir/debs"
-echo "newer toolchain unpacked in $cache"
+  for deb in "$apt_dir"/debs/*.deb; do dpkg-deb -x "$deb" "$dest"; done
+  rm -rf "$apt_dir/debs"
+}
+status=0
+if [ ! -f "$cache/framework-res/usr/share/android-framework-res/framework-res.apk" ]; then
+  unpack "$cache/framework-res" "${res_packages[@]}" || { echo "could not fetch ${res_packages[*]} from $release" >&2; status=1; }
+fi
+if [ ! -x "$cache/swift/usr/libexec/swift/bin/swift-frontend" ]; then
+  if [ "$(dpkg --print-architecture)" != amd64 ]; then
+    echo "no Swift toolchain fetched: it is run here as amd64 only; the Swift type check will be skipped" >&2
+  elif ! unpack "$cache/swift" "${swift_packages[@]}"; then
+    rm -rf "$cache/swift"
+    echo "could not fetch the Swift toolchain from $release; the Swift type check will be skipped" >&2
+  fi
+fi
+[ $status -eq 0 ] && echo "newer toolchain in $cache"
+exit $status
