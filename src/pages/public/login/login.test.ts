@@ -10,7 +10,7 @@ const h = vi.hoisted(() => ({
   // The phone's store holding the last write: refused in the case that says so.
   written: vi.fn(async (_key: string) => {}),
 }))
-vi.mock('@/common/api/user', () => ({ login: h.login, registerVerify: h.registerVerify, getUserInfo: h.getUserInfo }))
+vi.mock('@/wire/user', () => ({ login: h.login, registerVerify: h.registerVerify, getUserInfo: h.getUserInfo }))
 vi.mock('@/platform/feedback', async () => ({ showToast: h.showToast, showModal: vi.fn(), ...(await import('@/platform/feedback/testing')).failureHelpers(h.showToast) }))
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => h.system }))
 vi.mock('@/platform/storage', async (original) => ({ ...(await original<typeof import('@/platform/storage')>()), written: h.written }))
