@@ -89,11 +89,35 @@ export function createShellStore(plain: ShellBackend, secure: ShellBackend, form
   // Writes go out in order, one after another, so the last value of a key is the one kept.
   let writes: Promise<unknown> = Promise.resolve()
   const lastWrite = new Map<string, Promise<void>>()
+  // Secrets whose move failed, with the stores still holding them: a later sign-out or sign-in
+  // must not let the next start bring the old value back from there.
+  const leftBehind = new Map<string, ShellBackend[]>()
+  async function forgetCopies(key: string): Promise<void> {
+    const holding = leftBehind.get(key) ?? []
+    const still: ShellBackend[] = []
+    for (const backend of holding) {
+      await backend.remove(key).catch((error: unknown) => {
+        console.error('removing an old copy of a secret failed', key, error)
+        still.push(backend)
+      })
+    }
+    if (still.length) leftBehind.set(key, still)
+    else leftBehind.delete(key)
+  }
   const store = createMemoryStore((key, raw) => {
     const backend = secrets.has(key) ? secure : plain
     const write = writes.then(() => (raw === null ? backend.remove(key) : backend.set(key, raw)))
     lastWrite.set(key, write)
-    writes = write.catch((error) => console.error('storage write failed', key, error))
+    writes = write
+      .then(
+        () => true,
+        (error: unknown) => {
+          console.error('storage write failed', key, error)
+          return false
+        },
+      )
+      // A removal always takes the old copies along; a new value once the secure store holds it.
+      .then((stored) => (leftBehind.has(key) && (stored || raw === null) ? forgetCopies(key) : undefined))
   })
 
   /** Reads `key` from `backend` when it holds it; an unreadable value counts as none. */
@@ -142,6 +166,7 @@ export function createShellStore(plain: ShellBackend, secure: ShellBackend, form
           // Kept where it is and moved on a later start; the session survives meanwhile.
           console.error('moving a secret to secure storage failed', key, error)
           value ??= old
+          leftBehind.set(key, holding.map((h) => h.backend))
         }
       }
       if (value !== null) entries.push([key, value])

@@ -155,6 +155,40 @@ describe('moving the token into the secure store', () => {
   })
 })
 
+describe('after a move that failed', () => {
+  const startWithTheMovePending = async () => {
+    former.map.set('token', '"old"')
+    secure.fail.add('setItem')
+    const shell = await start()
+    secure.fail.clear()
+    return shell
+  }
+
+  it('a sign-out removes the copy left behind, so the next start is signed out', async () => {
+    const { store, settled } = await startWithTheMovePending()
+    store.remove('token')
+    await settled()
+    expect(held()).toEqual({ preferences: {}, secure: {}, former: {} })
+    expect((await start()).store.get('token')).toBeUndefined()
+  })
+
+  it('a new sign-in replaces the copy left behind once the secure store holds it', async () => {
+    const { store, settled } = await startWithTheMovePending()
+    store.set('token', 'new')
+    await settled()
+    expect(held()).toEqual({ preferences: {}, secure: { token: '"new"' }, former: {} })
+    expect((await start()).store.get('token')).toBe('new')
+  })
+
+  it('keeps the copy while the new sign-in cannot be stored either', async () => {
+    const { store, settled } = await startWithTheMovePending()
+    secure.fail.add('setItem')
+    store.set('token', 'new')
+    await settled()
+    expect(held().former).toEqual({ token: '"old"' })
+  })
+})
+
 describe('storing a new token', () => {
   it('reports a refused write, and a later good one', async () => {
     const { store, written } = await start()
