@@ -1,0 +1,97 @@
+// The customer's orders as last read, kept on the phone so that the order list and detail still
+// show where things stood when there is no network (an underground car park). Only for the
+// customer who read them, and only for a week: an older picture misleads more than it helps.
+import type { Order } from '@/common/api/types/shop'
+import { isFailure } from '@/common/request'
+import { get, remove, set, STORAGE_KEYS } from '@/common/storage'
+
+export const KEEP_MS = 7 * 24 * 60 * 60 * 1000
+/** Details kept at most; the least recently read go first. */
+export const MAX_DETAILS = 30
+
+export interface Kept<T> {
+  /** ms since the epoch of the read that answered it. */
+  readAt: number
+  value: T
+}
+
+interface Stored {
+  owner: string
+  /** By status tab code: the orders of the pages read since that tab's last first page. */
+  lists: Record<string, Kept<Order[]>>
+  details: Record<string, Kept<Order>>
+}
+
+/** Whose orders these would be: the signed-in user record's uid, or none while signed out. */
+function currentOwner(): string | undefined {
+  if (!get(STORAGE_KEYS.token)) return undefined
+  const uid = get<{ uid?: unknown } | null>(STORAGE_KEYS.userInfo)?.uid
+  return uid === undefined || uid === null || uid === '' ? undefined : String(uid)
+}
+
+const fresh = (k: Kept<unknown> | undefined, now: number): boolean => !!k && now - k.readAt >= 0 && now - k.readAt < KEEP_MS
+
+/** The stored copy for the current customer with what is too old dropped; anyone else's goes. */
+function load(now: number): Stored | undefined {
+  const owner = currentOwner()
+  const stored = get<Stored>(STORAGE_KEYS.orderCache)
+  if (!stored) return owner ? { owner, lists: {}, details: {} } : undefined
+  if (!owner || stored.owner !== owner || typeof stored.lists !== 'object' || typeof stored.details !== 'object') {
+    remove(STORAGE_KEYS.orderCache)
+    return owner ? { owner, lists: {}, details: {} } : undefined
+  }
+  const keep = <T>(r: Record<string, Kept<T>>) => Object.fromEntries(Object.entries(r ?? {}).filter(([, k]) => fresh(k, now)))
+  return { owner, lists: keep(stored.lists), details: keep(stored.details) }
+}
+
+function save(s: Stored): void {
+  const details = Object.entries(s.details)
+    .sort(([, a], [, b]) => b.readAt - a.readAt)
+    .slice(0, MAX_DETAILS)
+  set(STORAGE_KEYS.orderCache, { ...s, details: Object.fromEntries(details) })
+}
+
+/** A page of a status tab was read: page 1 starts the tab's list again, later pages add to it. */
+export function keepOrderPage(tab: number, page: number, orders: readonly Order[], now = Date.now()): void {
+  const s = load(now)
+  if (!s) return
+  const before = page > 1 ? (s.lists[tab]?.value ?? []) : []
+  const seen = new Set(orders.map((o) => o.orderId))
+  s.lists[tab] = { readAt: now, value: [...before.filter((o) => !seen.has(o.orderId)), ...orders] }
+  save(s)
+}
+
+/** An order detail was read. */
+export function keepOrder(order: Order, now = Date.now()): void {
+  const s = load(now)
+  if (!s || !order?.orderId) return
+  s.details[order.orderId] = { readAt: now, value: order }
+  save(s)
+}
+
+export function keptOrderList(tab: number, now = Date.now()): Kept<Order[]> | undefined {
+  return load(now)?.lists[tab]
+}
+
+export function keptOrder(orderId: string, now = Date.now()): Kept<Order> | undefined {
+  return load(now)?.details[orderId]
+}
+
+/** Sign-out: nothing of the customer's orders stays on the phone. */
+export function forgetOrders(): void {
+  remove(STORAGE_KEYS.orderCache)
+}
+
+/** A failure that says the service was not reached (no network, or no answer in time). */
+export const isOffline = (e: unknown): boolean => isFailure(e) && (e.status === 0 || e.status === 1)
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "离线 · 14:32 的状态"; a read of an earlier day carries its date: "离线 · 1月2日 14:32 的状态". */
+export function offlineLabel(readAt: number, now = Date.now()): string {
+  const read = new Date(readAt)
+  const today = new Date(now)
+  const sameDay = read.getFullYear() === today.getFullYear() && read.getMonth() === today.getMonth() && read.getDate() === today.getDate()
+  const day = sameDay ? '' : `${read.getMonth() + 1}月${read.getDate()}日 `
+  return `离线 · ${day}${pad(read.getHours())}:${pad(read.getMinutes())} 的状态`
+}
