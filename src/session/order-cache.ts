@@ -95,3 +95,6 @@ export function offlineLabel(readAt: number, now = Date.now()): string {
   const day = sameDay ? '' : `${read.getMonth() + 1}月${read.getDate()}日 `
   return `离线 · ${day}${pad(read.getHours())}:${pad(read.getMinutes())} 的状态`
 }
+
+/** What a tap on an action that needs the service says while the orders shown are the phone's copy. */
+export const OFFLINE_ACTION = '当前无网络，请联网后再试'
