@@ -7,12 +7,15 @@ import { forgetOrders, isOffline, KEEP_MS, keepOrder, keepOrderPage, keptOrder, 
 const order = (orderId: string, status = 2) => ({ orderId, status, workerPhone: '15829361047' }) as Order
 const T = new Date(2027, 0, 3, 14, 32).getTime()
 
+let sessions = 0
+/** Each sign-in a session of its own, with its own token. */
 function signIn(uid: number | null) {
-  set('token', 'token-of-' + uid)
+  set('token', `token ${++sessions}`)
   set('userInfo', uid === null ? null : { uid })
 }
 
 beforeEach(() => {
+  forgetOrders()
   storage.clear()
   signIn(7)
 })
@@ -23,6 +26,14 @@ describe('the orders kept for the underground car park', () => {
     keepOrder(order('A', 2), T + 1000)
     expect(keptOrder('A', T + 2000)).toEqual({ readAt: T + 1000, value: order('A', 2) })
     expect(keptOrder('B', T + 2000)).toBeUndefined()
+  })
+
+  it('knows an order never opened from the list it was last seen in, the newer read winning', () => {
+    keepOrderPage(9, 1, [order('A', 1), order('B', 1)], T)
+    keepOrder(order('A', 2), T + 1)
+    keepOrderPage(2, 1, [order('A', 7)], T + 2)
+    expect(keptOrder('A', T + 3)).toEqual({ readAt: T + 2, value: order('A', 7) })
+    expect(keptOrder('B', T + 3)).toEqual({ readAt: T, value: order('B', 1) })
   })
 
   it('keeps a tab’s list from its last first page on, without doubles', () => {
@@ -61,6 +72,15 @@ describe('the orders kept for the underground car park', () => {
     // Nor does the first customer's copy come back with them.
     signIn(7)
     expect(keptOrder('A', T)).toBeUndefined()
+  })
+
+  it('hands a read to the next screen of the same session before the user record is known, and to no other', () => {
+    set('userInfo', null)
+    keepOrder(order('A'), T)
+    expect(storage.get('orderCache')).toBeUndefined()
+    expect(keptOrder('A', T + 1)?.value.orderId).toBe('A')
+    set('token', 'another session')
+    expect(keptOrder('A', T + 1)).toBeUndefined()
   })
 
   it('keeps nothing while no one is signed in', () => {

@@ -61,10 +61,21 @@ export function keepOrderPage(tab: number, page: number, orders: readonly Order[
   save(s)
 }
 
+// This run's reads, for the screen opened next from one (the route map from the detail): they
+// hold for the session that read them even before the user record is known.
+const recent = new Map<string, { token: unknown; kept: Kept<Order> }>()
+
 /** An order detail was read. */
 export function keepOrder(order: Order, now = Date.now()): void {
+  if (!order?.orderId) return
+  const token = get(STORAGE_KEYS.token)
+  if (token) {
+    recent.delete(order.orderId)
+    recent.set(order.orderId, { token, kept: { readAt: now, value: order } })
+    if (recent.size > MAX_DETAILS) recent.delete(recent.keys().next().value!)
+  }
   const s = load(now)
-  if (!s || !order?.orderId) return
+  if (!s) return
   s.details[order.orderId] = { readAt: now, value: order }
   save(s)
 }
@@ -74,11 +85,20 @@ export function keptOrderList(tab: number, now = Date.now()): Kept<Order[]> | un
 }
 
 export function keptOrder(orderId: string, now = Date.now()): Kept<Order> | undefined {
-  return load(now)?.details[orderId]
+  const mine = recent.get(orderId)
+  const inRun = mine && mine.token === get(STORAGE_KEYS.token) && fresh(mine.kept, now) ? mine.kept : undefined
+  const s = load(now)
+  // An order never opened is still known from the list it was last seen in.
+  const listed = Object.values(s?.lists ?? {})
+    .map((k) => ({ readAt: k.readAt, value: k.value.find((o) => o.orderId === orderId) }))
+    .filter((k): k is Kept<Order> => !!k.value)
+  const found = [s?.details[orderId], inRun, ...listed].filter((k): k is Kept<Order> => !!k)
+  return found.sort((a, b) => b.readAt - a.readAt)[0]
 }
 
 /** Sign-out: nothing of the customer's orders stays on the phone. */
 export function forgetOrders(): void {
+  recent.clear()
   remove(STORAGE_KEYS.orderCache)
 }
 

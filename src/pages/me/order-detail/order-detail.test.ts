@@ -9,6 +9,7 @@ import { remove, set, STORAGE_KEYS } from '@/common/storage'
 import { showFailure, showToast } from '@/platform/feedback'
 import { makePhoneCall } from '@/platform/phone'
 import { storage } from '@/platform/storage'
+import { forgetOrders } from '@/session/order-cache'
 import OrderDetail from './order-detail.vue'
 
 vi.mock('@/common/api/shop-startup', () => ({ orderDetail: vi.fn() }))
@@ -139,6 +140,7 @@ describe('order detail without a network', () => {
   const taken = order({ status: 2, workerRealName: '张建国', workerPhone: '15829361047' })
 
   beforeEach(() => {
+    forgetOrders()
     storage.clear()
     set(STORAGE_KEYS.token, 'tok')
     set(STORAGE_KEYS.userInfo, { uid: 7 })
