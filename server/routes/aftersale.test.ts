@@ -36,8 +36,10 @@ describe('the washer on the way', () => {
       reads.push((await get(`/order/detail/${orderId}`, c.headers)).json().data)
     }
     const distances = reads.map((d) => away(d.yxSystemStoreWorker))
-    // Four looks while taken, and the first after setting out: all at the set-out point.
-    expect(new Set(distances.slice(0, 5)).size).toBe(1)
+    // Four looks while taken all at the set-out point; the first after setting out there or a
+    // few centimetres on (the clock ran while the test did).
+    expect(new Set(distances.slice(0, 4)).size).toBe(1)
+    expect(distances[4]).toBeCloseTo(distances[0], 4)
     for (let i = 5; i < 12; i++) expect(distances[i]).toBeLessThan(distances[i - 1])
     expect(distances.slice(12)).toEqual([0, 0])
     for (const d of reads) expect(d.yxStoreOrderWorkerOperation).toEqual({ status: 0, setoutLatitude: 34.35, setoutLongitude: 108.93 })
