@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Order } from '@/common/api/types/shop'
-import { set } from '@/common/storage'
+import type { Order } from '@/wire/types/shop'
+import { set } from './storage'
 import { storage } from '@/platform/storage'
 import { forgetOrders, isOffline, KEEP_MS, keepOrder, keepOrderPage, keptOrder, keptOrderList, MAX_DETAILS, offlineLabel } from './order-cache'
 

@@ -1,9 +1,9 @@
 // The customer's orders as last read, kept on the phone so that the order list and detail still
 // show where things stood when there is no network (an underground car park). Only for the
 // customer who read them, and only for a week: an older picture misleads more than it helps.
-import type { Order } from '@/common/api/types/shop'
-import { isFailure } from '@/common/request'
-import { get, remove, set, STORAGE_KEYS } from '@/common/storage'
+import type { Order } from '@/wire/types/shop'
+import { isFailure } from '@/wire/request'
+import { get, remove, set, STORAGE_KEYS } from './storage'
 
 export const KEEP_MS = 7 * 24 * 60 * 60 * 1000
 /** Details kept at most; the least recently read go first. */
