@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Order } from '@/wire/types/shop'
 import { set } from './storage'
 import { storage } from '@/platform/storage'
-import { forgetOrders, isOffline, KEEP_MS, keepOrder, keepOrderPage, keptOrder, keptOrderList, MAX_DETAILS, offlineLabel } from './order-cache'
+import { forgetOrders, isOffline, KEEP_MS, keepOrder, keepOrderPage, keptOrder, keptOrderList, MAX_DETAILS, MAX_LISTED, offlineLabel } from './order-cache'
 
 const order = (orderId: string, status = 2) => ({ orderId, status, workerPhone: '15829361047' }) as Order
 const T = new Date(2027, 0, 3, 14, 32).getTime()
@@ -93,6 +93,13 @@ describe('the orders kept for the underground car park', () => {
     keepOrder(order('A'), T)
     forgetOrders()
     expect(storage.get('orderCache')).toBeUndefined()
+  })
+
+  it('keeps only the first orders of a long scroll', () => {
+    for (let p = 1; p <= 10; p++) keepOrderPage(9, p, Array.from({ length: 10 }, (_, i) => order(`P${p}-${i}`)), T)
+    const kept = keptOrderList(9, T)!.value
+    expect(kept).toHaveLength(MAX_LISTED)
+    expect(kept[0].orderId).toBe('P1-0')
   })
 
   it('keeps the most recently read details when there are too many', () => {

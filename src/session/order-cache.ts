@@ -8,6 +8,8 @@ import { get, remove, set, STORAGE_KEYS } from './storage'
 export const KEEP_MS = 7 * 24 * 60 * 60 * 1000
 /** Details kept at most; the least recently read go first. */
 export const MAX_DETAILS = 30
+/** Orders kept of one tab's list at most (its first pages): a long scroll must not fill the phone's storage. */
+export const MAX_LISTED = 50
 
 export interface Kept<T> {
   /** ms since the epoch of the read that answered it. */
@@ -57,7 +59,7 @@ export function keepOrderPage(tab: number, page: number, orders: readonly Order[
   if (!s) return
   const before = page > 1 ? (s.lists[tab]?.value ?? []) : []
   const seen = new Set(orders.map((o) => o.orderId))
-  s.lists[tab] = { readAt: now, value: [...before.filter((o) => !seen.has(o.orderId)), ...orders] }
+  s.lists[tab] = { readAt: now, value: [...before.filter((o) => !seen.has(o.orderId)), ...orders].slice(0, MAX_LISTED) }
   save(s)
 }
 
