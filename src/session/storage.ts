@@ -20,6 +20,12 @@ export const STORAGE_KEYS = {
    * for screens opened by a link or after a reload, when the running app knows none yet.
    */
   lastArea: 'lastArea',
+  /**
+   * The app's own addition: the signed-in customer's orders as last read (each status tab's list
+   * and each order detail seen), with the time of each read, shown when the phone has no network.
+   * Tied to the customer (`owner`, the user record's uid), dropped at sign-out and after 7 days.
+   */
+  orderCache: 'orderCache',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
