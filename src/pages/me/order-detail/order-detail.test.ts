@@ -5,7 +5,7 @@ import type { Order } from '@/wire/types/shop'
 import { navigateBack, redirectTo, switchTab } from '@/platform/navigation'
 import { fire, mountScreen } from '@/platform/navigation/testing'
 import { startScreenData } from '@/flows/screen-data'
-import { remove, set, STORAGE_KEYS } from '@/session/storage'
+import { signIn, signOut } from '@/session'
 import OrderDetail from './order-detail.vue'
 
 vi.mock('@/wire/shop-startup', () => ({ orderDetail: vi.fn() }))
@@ -113,10 +113,10 @@ describe('order detail', () => {
 
 describe('order detail opened from a tap that asked for it', () => {
   it('shows the answer asked for at the tap, and asks afresh on the next showing', async () => {
-    set(STORAGE_KEYS.token, 'tok')
+    signIn('tok')
     vi.mocked(orderDetail).mockResolvedValueOnce({ status: 200, msg: '', success: true, data: order({ status: 2 }) })
     startScreenData('pages/me/order-detail/order-detail', { orderId: 'O1' })
-    remove(STORAGE_KEYS.token)
+    signOut()
     vi.mocked(orderDetail).mockResolvedValue({ status: 200, msg: '', success: true, data: order({ status: 1 }) })
     const { wrapper, entry } = await mountScreen(OrderDetail, { options: { orderId: 'O1' } })
     await flushPromises()

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getOrderList } from '@/wire/shop-startup'
 import { startScreenData } from '@/flows/screen-data'
-import { remove, set, STORAGE_KEYS } from '@/session/storage'
+import { signIn, signOut } from '@/session'
 import { fire, mountScreen } from '@/platform/navigation/testing'
 import OrderList from './order-list.vue'
 
@@ -47,8 +47,8 @@ describe('order list', () => {
   describe('with its first page asked for at the tap', () => {
     const ROUTE = 'pages/me/order-list/order-list'
     const order = (orderId: string) => ({ orderId, status: 1, cartInfo: [] })
-    beforeEach(() => set(STORAGE_KEYS.token, 'tok'))
-    afterEach(() => remove(STORAGE_KEYS.token))
+    beforeEach(() => void signIn('tok'))
+    afterEach(() => signOut())
 
     it('shows that answer without asking again, and pages on from it', async () => {
       const full = Array.from({ length: 10 }, (_, i) => order(`A${i}`))
