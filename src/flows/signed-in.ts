@@ -41,11 +41,16 @@ export function returnAfterLogin(): Promise<void> {
 
 /**
  * Stores the token of a sign-in and refreshes the user record without waiting for it (the record
- * may still be loading when the next screen opens). A sign-in answer without a token is a failure.
+ * may still be loading when the next screen opens). A sign-in answer without a token is a failure,
+ * and so is a token the phone's store refuses: the customer would be signed out at the next start.
  */
-export function signedIn(data: SignInToken | string | null | undefined, msg = ''): void {
+export async function signedIn(data: SignInToken | string | null | undefined, msg = ''): Promise<void> {
   const token = data && typeof data === 'object' ? data.token : undefined
   // A token that could not be sent back would leave the customer signed in to nothing.
-  if (!signIn(token)) throw { msg: msg || '登录失败' } satisfies Failure
+  const outcome = await signIn(token)
+  if (outcome === 'unsendable') throw { msg: msg || '登录失败' } satisfies Failure
+  if (outcome === 'not-stored') throw { msg: TOKEN_NOT_STORED } satisfies Failure
   void useUserStore().getUserInfo()
 }
+
+export const TOKEN_NOT_STORED = '登录信息保存失败，请重试'

@@ -2,7 +2,7 @@
 // and nowhere else. The request client below learns the token and the way to sign-in from here
 // when the entry installs the session.
 import { currentScreen, redirectTo } from '@/platform/navigation'
-import { storage } from '@/platform/storage'
+import { storage, written } from '@/platform/storage'
 import { LANDING_ROUTE, SIGN_IN_ROUTES } from '@/routes'
 import type { UserInfo } from '@/wire/types/user'
 import { linkSession } from '@/wire/request'
@@ -36,12 +36,26 @@ export function sessionToken(): string | undefined {
 
 export const isSignedIn = (): boolean => sessionToken() !== undefined
 
-/** Starts the session of a sign-in answer's token; false (and nothing stored) for a token that could not be sent back. */
-export function signIn(token: unknown): boolean {
-  if (!isSendableToken(token)) return false
+export type SignInOutcome = 'signed-in' | 'unsendable' | 'not-stored'
+
+/**
+ * Starts the session of a sign-in answer's token, and settles once the phone's own store holds it.
+ * A token that could not be sent back is not stored; one the store refuses is dropped again, as
+ * the customer would be signed out at the next start.
+ */
+export async function signIn(token: unknown): Promise<SignInOutcome> {
+  if (!isSendableToken(token)) return 'unsendable'
   storage.set(STORAGE_KEYS.token, token)
   changed()
-  return true
+  try {
+    await written(STORAGE_KEYS.token)
+  } catch (error) {
+    console.error('storing the token failed', error)
+    storage.remove(STORAGE_KEYS.token)
+    changed()
+    return 'not-stored'
+  }
+  return 'signed-in'
 }
 
 /** Ends the session on this device: the token and the user record go. */

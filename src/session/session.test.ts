@@ -14,32 +14,32 @@ describe('the session', () => {
     ['one character too many', 'a'.repeat(MAX_TOKEN_LENGTH + 1)],
     ['a number', 12345],
     ['nothing', null],
-  ])('refuses a token with %s: nothing is stored and nobody hears of it', (_, token) => {
+  ])('refuses a token with %s: nothing is stored and nobody hears of it', async (_, token) => {
     const heard = vi.fn()
     onSessionChange(heard)
-    expect(signIn(token)).toBe(false)
+    expect(await signIn(token)).toBe('unsendable')
     expect([storage.get('token'), isSignedIn(), heard.mock.calls.length]).toEqual([undefined, false, 0])
   })
 
-  it('starts with a sendable token of the longest length, and ends with token and record gone', () => {
+  it('starts with a sendable token of the longest length, and ends with token and record gone', async () => {
     const token = 'a'.repeat(MAX_TOKEN_LENGTH)
-    expect(signIn(token)).toBe(true)
+    expect(await signIn(token)).toBe('signed-in')
     saveUser(user)
     expect([sessionToken(), storedUser()]).toEqual([token, user])
     signOut()
     expect([sessionToken(), storedUser(), isSignedIn()]).toEqual([undefined, null, false])
   })
 
-  it('tells its followers of every sign-in, sign-out and clearing of all storage, until they stop', () => {
+  it('tells its followers of every sign-in, sign-out and clearing of all storage, until they stop', async () => {
     const heard = vi.fn(() => isSignedIn())
     const stop = onSessionChange(heard)
-    signIn('tok')
+    await signIn('tok')
     signOut()
-    signIn('tok')
+    await signIn('tok')
     clearAll()
     expect(heard.mock.results.map((r) => r.value as boolean)).toEqual([true, false, true, false])
     stop()
-    signIn('tok')
+    await signIn('tok')
     expect(heard).toHaveBeenCalledTimes(4)
   })
 })
