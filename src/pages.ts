@@ -99,11 +99,6 @@ declare module '@/platform/navigation' {
   }
 }
 
-/** True for a route of the table (stored or linked routes are checked with it). */
-export function isRoute(route: string): route is Route {
-  return Object.hasOwn(SCREENS, route)
-}
-
 /** The calling screen's options, read by its table entry: converted, with their defaults. */
 export function useOptions<R extends Route>(route: R): OptionsOf<R> {
   const def: ScreenDef = SCREENS[route]

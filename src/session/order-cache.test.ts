@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Order } from '@/wire/types/shop'
-import { set } from './storage'
+import type { UserInfo } from '@/wire/types/user'
 import { storage } from '@/platform/storage'
+import { saveUser, signIn as startSession, signOut } from './index'
 import { forgetOrders, isOffline, KEEP_MS, keepOrder, keepOrderPage, keptOrder, keptOrderList, MAX_DETAILS, MAX_LISTED, offlineLabel } from './order-cache'
 
 const order = (orderId: string, status = 2) => ({ orderId, status, workerPhone: '15829361047' }) as Order
@@ -10,8 +11,8 @@ const T = new Date(2027, 0, 3, 14, 32).getTime()
 let sessions = 0
 /** Each sign-in a session of its own, with its own token. */
 function signIn(uid: number | null) {
-  set('token', `token ${++sessions}`)
-  set('userInfo', uid === null ? null : { uid })
+  void startSession(`token-${++sessions}`)
+  saveUser(uid === null ? null : ({ uid } as UserInfo))
 }
 
 beforeEach(() => {
@@ -60,7 +61,7 @@ describe('the orders kept for the underground car park', () => {
   })
 
   it.each([
-    ['signed out (token and record gone)', () => (storage.remove('token'), set('userInfo', null))],
+    ['signed out (token and record gone)', () => signOut()],
     ['another customer signed in', () => signIn(8)],
     ['signed in with no user record yet', () => signIn(null)],
   ])('shows nothing once %s', (_name, change) => {
@@ -75,23 +76,23 @@ describe('the orders kept for the underground car park', () => {
   })
 
   it('hands a read to the next screen of the same session before the user record is known, and to no other', () => {
-    set('userInfo', null)
+    saveUser(null)
     keepOrder(order('A'), T)
     expect(storage.get('orderCache')).toBeUndefined()
     expect(keptOrder('A', T + 1)?.value.orderId).toBe('A')
-    set('token', 'another session')
+    void startSession('another-session')
     expect(keptOrder('A', T + 1)).toBeUndefined()
   })
 
   it('keeps nothing while no one is signed in', () => {
-    storage.remove('token')
+    signOut()
     keepOrder(order('A'), T)
     expect(storage.get('orderCache')).toBeUndefined()
   })
 
   it('drops everything at sign-out', () => {
     keepOrder(order('A'), T)
-    forgetOrders()
+    signOut()
     expect(storage.get('orderCache')).toBeUndefined()
   })
 

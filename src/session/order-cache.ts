@@ -3,6 +3,7 @@
 // customer who read them, and only for a week: an older picture misleads more than it helps.
 import type { Order } from '@/wire/types/shop'
 import { isFailure } from '@/wire/request'
+import { onSessionChange, sessionToken, storedUser } from './index'
 import { get, remove, set, STORAGE_KEYS } from './storage'
 
 export const KEEP_MS = 7 * 24 * 60 * 60 * 1000
@@ -26,8 +27,8 @@ interface Stored {
 
 /** Whose orders these would be: the signed-in user record's uid, or none while signed out. */
 function currentOwner(): string | undefined {
-  if (!get(STORAGE_KEYS.token)) return undefined
-  const uid = get<{ uid?: unknown } | null>(STORAGE_KEYS.userInfo)?.uid
+  if (!sessionToken()) return undefined
+  const uid = (storedUser() as { uid?: unknown } | null)?.uid
   return uid === undefined || uid === null || uid === '' ? undefined : String(uid)
 }
 
@@ -66,11 +67,14 @@ export function keepOrderPage(tab: number, page: number, orders: readonly Order[
 // This run's reads, for the screen opened next from one (the route map from the detail): they
 // hold for the session that read them even before the user record is known.
 const recent = new Map<string, { token: unknown; kept: Kept<Order> }>()
+onSessionChange(() => {
+  if (!sessionToken()) recent.clear()
+})
 
 /** An order detail was read. */
 export function keepOrder(order: Order, now = Date.now()): void {
   if (!order?.orderId) return
-  const token = get(STORAGE_KEYS.token)
+  const token = sessionToken()
   if (token) {
     recent.delete(order.orderId)
     recent.set(order.orderId, { token, kept: { readAt: now, value: order } })
@@ -88,7 +92,7 @@ export function keptOrderList(tab: number, now = Date.now()): Kept<Order[]> | un
 
 export function keptOrder(orderId: string, now = Date.now()): Kept<Order> | undefined {
   const mine = recent.get(orderId)
-  const inRun = mine && mine.token === get(STORAGE_KEYS.token) && fresh(mine.kept, now) ? mine.kept : undefined
+  const inRun = mine && mine.token === sessionToken() && fresh(mine.kept, now) ? mine.kept : undefined
   const s = load(now)
   // An order never opened is still known from the list it was last seen in.
   const listed = Object.values(s?.lists ?? {})

@@ -2,14 +2,15 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { orderDetail } from '@/wire/shop-startup'
 import type { Order } from '@/wire/types/shop'
+import type { UserInfo } from '@/wire/types/user'
 import { navigateBack, redirectTo, switchTab } from '@/platform/navigation'
 import { fire, mountScreen } from '@/platform/navigation/testing'
 import { startScreenData } from '@/flows/screen-data'
-import { remove, set, STORAGE_KEYS } from '@/session/storage'
 import { showFailure, showToast } from '@/platform/feedback'
 import { makePhoneCall } from '@/platform/phone'
 import { storage } from '@/platform/storage'
 import { forgetOrders } from '@/session/order-cache'
+import { saveUser, signIn, signOut } from '@/session'
 import OrderDetail from './order-detail.vue'
 
 vi.mock('@/wire/shop-startup', () => ({ orderDetail: vi.fn() }))
@@ -119,10 +120,10 @@ describe('order detail', () => {
 
 describe('order detail opened from a tap that asked for it', () => {
   it('shows the answer asked for at the tap, and asks afresh on the next showing', async () => {
-    set(STORAGE_KEYS.token, 'tok')
+    signIn('tok')
     vi.mocked(orderDetail).mockResolvedValueOnce({ status: 200, msg: '', success: true, data: order({ status: 2 }) })
     startScreenData('pages/me/order-detail/order-detail', { orderId: 'O1' })
-    remove(STORAGE_KEYS.token)
+    signOut()
     vi.mocked(orderDetail).mockResolvedValue({ status: 200, msg: '', success: true, data: order({ status: 1 }) })
     const { wrapper, entry } = await mountScreen(OrderDetail, { options: { orderId: 'O1' } })
     await flushPromises()
@@ -142,8 +143,8 @@ describe('order detail without a network', () => {
   beforeEach(() => {
     forgetOrders()
     storage.clear()
-    set(STORAGE_KEYS.token, 'tok')
-    set(STORAGE_KEYS.userInfo, { uid: 7 })
+    void signIn('tok')
+    saveUser({ uid: 7 } as UserInfo)
   })
 
   it('shows the order as last read, when, the washer’s phone, and says so for actions', async () => {

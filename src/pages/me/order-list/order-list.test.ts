@@ -2,7 +2,8 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getOrderList } from '@/wire/shop-startup'
 import { startScreenData } from '@/flows/screen-data'
-import { remove, set, STORAGE_KEYS } from '@/session/storage'
+import { saveUser, signIn, signOut } from '@/session'
+import type { UserInfo } from '@/wire/types/user'
 import { fire, mountScreen } from '@/platform/navigation/testing'
 import { forgetOrders } from '@/session/order-cache'
 import OrderList from './order-list.vue'
@@ -48,8 +49,8 @@ describe('order list', () => {
   describe('with its first page asked for at the tap', () => {
     const ROUTE = 'pages/me/order-list/order-list'
     const order = (orderId: string) => ({ orderId, status: 1, cartInfo: [] })
-    beforeEach(() => set(STORAGE_KEYS.token, 'tok'))
-    afterEach(() => remove(STORAGE_KEYS.token))
+    beforeEach(() => void signIn('tok'))
+    afterEach(() => signOut())
 
     it('shows that answer without asking again, and pages on from it', async () => {
       const full = Array.from({ length: 10 }, (_, i) => order(`A${i}`))
@@ -85,10 +86,10 @@ describe('order list without a network', () => {
   const page = (data: object[]) => ({ status: 200, msg: '', success: true, data }) as never
   beforeEach(() => {
     forgetOrders()
-    set(STORAGE_KEYS.token, 'tok')
-    set(STORAGE_KEYS.userInfo, { uid: 7 })
+    void signIn('tok')
+    saveUser({ uid: 7 } as UserInfo)
   })
-  afterEach(() => remove(STORAGE_KEYS.token))
+  afterEach(() => signOut())
 
   it('shows the tab as last read with its time, asks for no further page, and goes live on a retry', async () => {
     vi.mocked(getOrderList).mockResolvedValueOnce(page([order('A'), order('B')]))
