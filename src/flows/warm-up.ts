@@ -8,6 +8,8 @@ import { afterPaint } from '@/platform/display/after-paint'
 /** Answers a cancel. */
 export function warmUp(...routes: Route[]): () => void {
   return afterPaint(() => {
-    for (const route of routes) void preloadScreen(route).catch(() => undefined)
+    // A warm-up is only a head start: where it cannot run (no navigation yet, a chunk that fails to
+    // load) the push fetches the code itself.
+    for (const route of routes) void Promise.resolve().then(() => preloadScreen(route)).catch(() => undefined)
   })
 }
