@@ -13,9 +13,12 @@ export function issueToken(db: DB, userId: number): string {
   return token
 }
 
-/** True while the token is issued and not revoked. */
-export function isLiveToken(db: DB, token: string): boolean {
-  return !!db.prepare('SELECT 1 FROM tokens WHERE hash = ?').get(hashToken(token))
+/** The number of the account a live token belongs to, or null once it is revoked. */
+export function phoneOfToken(db: DB, token: string): string | null {
+  const row = db.prepare('SELECT users.phone FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?').get(hashToken(token)) as
+    | { phone: string }
+    | undefined
+  return row?.phone ?? null
 }
 
 export function revokeToken(db: DB, token: string): void {

@@ -4,7 +4,7 @@
 // answer again lives in memory alone, and only for that short while.
 import { timingSafeEqual } from 'node:crypto'
 import type { DB } from './db.ts'
-import { isLiveToken } from './auth.ts'
+import { phoneOfToken } from './auth.ts'
 
 /** How long after a successful use the same code still answers its session. */
 export const SIGN_IN_REPLAY_MS = 60_000
@@ -23,7 +23,10 @@ export function createSignInReplay(db: DB) {
   }
 
   return {
-    /** The session a code of this number already opened, while the code lives and the session does. */
+    /**
+     * The session a code of this number already opened, while the code lives, the session does and
+     * its account still has this number (a moved account must not open for the old number's code).
+     */
     answer(phone: string, codeHash: string): string | undefined {
       const nowMs = Date.now()
       prune(nowMs)
@@ -33,7 +36,7 @@ export function createSignInReplay(db: DB) {
       const row = db.prepare('SELECT code_hash, expires_ms, used FROM sms_codes WHERE phone = ?').get(phone) as
         | { code_hash: string; expires_ms: number; used: number }
         | undefined
-      if (!row || !row.used || row.code_hash !== codeHash || row.expires_ms <= nowMs || !isLiveToken(db, u.token)) {
+      if (!row || !row.used || row.code_hash !== codeHash || row.expires_ms <= nowMs || phoneOfToken(db, u.token) !== phone) {
         used.delete(phone)
         return undefined
       }
