@@ -29,11 +29,16 @@ import { confirmOverdue } from '../lib/washer.ts'
 
 // A file path, not a URL: bundlers rewrite `new URL(..., import.meta.url)` into an address.
 const PAGE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../console/page.html'), 'utf8')
+const ICON = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../public/icons/icon-32.png'))
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i
 export const TOKEN_HEADER = 'x-console-token'
 
-const sameText = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
+// Lengths in bytes: a header of the right number of letters may still hold more bytes than the token.
+const sameText = (a: string, b: string) => {
+  const [x, y] = [Buffer.from(a), Buffer.from(b)]
+  return x.length === y.length && timingSafeEqual(x, y)
+}
 
 /** Moves every order a washer is busy with one step on. */
 export function advanceAll(ctx: ServerContext, nowMs = Date.now()): number {
@@ -66,11 +71,20 @@ export default function consoleRoutes(app: App, ctx: ServerContext): void {
     const origin = req.headers.origin
     if (origin !== undefined && origin !== `http://${host}`) throw new ApiError(403, '调度台仅限本机访问')
     if (req.method !== 'GET' && req.method !== 'HEAD' && !sameText(String(req.headers[TOKEN_HEADER] ?? ''), token)) {
-      throw new ApiError(403, '调度台凭证无效，请刷新页面')
+      // The page always sends its origin; a script sends none and needs to hear which header to set.
+      throw new ApiError(
+        403,
+        origin === undefined
+          ? `调度台凭证无效：请求头 ${TOKEN_HEADER} 需带上沙箱启动时终端打印的凭证（或 SANDBOX_CONSOLE_TOKEN 的值）`
+          : '调度台凭证无效，请刷新页面',
+      )
     }
   })
 
   app.get('/console', noInput, async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page))
+
+  // The browser asks for the icon of the page's origin: the app's own.
+  app.get('/favicon.ico', noInput, async (_req, reply) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(ICON))
 
   const consoleEntry = (o: OrderRow) => {
     const user = db.prepare('SELECT nickname, phone FROM users WHERE id = ?').get(o.user_id) as Pick<UserRow, 'nickname' | 'phone'>
