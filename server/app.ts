@@ -29,6 +29,17 @@ const NO_CORS: FastifyCorsOptions = { origin: false }
 
 const failure = (status: number, msg: string): Envelope<null> => ({ status, msg, data: null, success: false })
 
+// What the framework itself refuses, in words a caller can act on; never its code or the request.
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_BAD_URL: '请求地址不正确',
+  FST_ERR_MAX_PARAM_LENGTH: '请求地址不正确',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的 JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容不是有效的 JSON',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
+}
+const frameworkMessage = (error: FastifyError) => FRAMEWORK_MESSAGES[error.code] ?? (error instanceof SyntaxError ? FRAMEWORK_MESSAGES.FST_ERR_CTP_INVALID_JSON_BODY : '请求格式不正确')
+
 /** Builds the sandbox service; `overrides` replace settings (tests use ':memory:' as dataDir). */
 export async function buildApp(overrides: Partial<SandboxConfig> = {}): Promise<BuiltApp> {
   const config = { ...configFromEnv(), ...overrides }
@@ -40,7 +51,14 @@ export async function buildApp(overrides: Partial<SandboxConfig> = {}): Promise<
       if (!config.quiet) console.log(`[sandbox] ${line}`)
     },
   }
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 }).withTypeProvider<TypeBoxTypeProvider>()
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 12 * 1024 * 1024,
+    // Raised before any route is found (a path that is not UTF-8): answered like every other refusal.
+    frameworkErrors: (error, _req, reply) => {
+      void reply.code(400).send(failure(400, frameworkMessage(error)))
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>()
   app.setValidatorCompiler(validatorCompiler)
   app.decorateRequest('userId', 0)
 
@@ -58,7 +76,7 @@ export async function buildApp(overrides: Partial<SandboxConfig> = {}): Promise<
       const schema = part ? (req.routeOptions.schema as Record<string, unknown> | undefined)?.[part] : undefined
       return reply.code(400).send(failure(400, refusal(schema, error.validation)))
     }
-    if (error.statusCode && error.statusCode < 500) return reply.code(error.statusCode).send(failure(error.statusCode, '请求格式不正确'))
+    if (error.statusCode && error.statusCode < 500) return reply.code(error.statusCode).send(failure(error.statusCode, frameworkMessage(error)))
     console.error('[sandbox] unexpected error', error)
     return reply.code(500).send(failure(500, '服务器繁忙，请稍后再试'))
   })
