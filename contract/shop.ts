@@ -124,17 +124,17 @@ export const OrderCreateBody = Body({
   addressId: Int('洗车地址', { minimum: 1 }),
   latitude: Position('位置'),
   longitude: Position('位置'),
-  isChannel: Opt(Type.Literal('1')),
+  isChannel: Opt(Type.Literal('1', { label: '下单渠道' })),
   mark: Opt(Text('备注', 200)),
   /** 2 with a booked slot, 1 for an immediate wash. */
   orderType: Int('订单类型', { minimum: 1, maximum: 2 }),
   /** The outlet's phone and name. */
-  phone: Opt(Type.String({ maxLength: 20 })),
-  realName: Opt(Type.String({ maxLength: 64 })),
-  shippingType: Opt(Type.Literal('1')),
+  phone: Opt(Text('网点电话', 20)),
+  realName: Opt(Text('网点名称', 64)),
+  shippingType: Opt(Type.Literal('1', { label: '配送方式' })),
   storeId: Int('服务网点', { minimum: 1 }),
   userCarId: Int('车辆', { minimum: 1 }),
-  from: Opt(Type.Literal('app')),
+  from: Opt(Type.Literal('app', { label: '下单来源' })),
   /** "YYYY-MM-DD hh:mm-hh:mm", '' for an immediate wash. */
   reservationTime: Opt(Text('预约时间', 40)),
 })
@@ -302,17 +302,17 @@ export const shop = {
   washProject: endpoint({ method: 'POST', path: '/merchant/product/washcardbag', body: Body({ washCardBagId: HeldId('洗车卡或礼包'), washType: Pick(['washCard', 'washBag'], '类型') }), answer: listOf(ProductEntry) }),
 
   orderAdd: endpoint({ method: 'POST', path: '/order/add', body: OrderAddBody, answer: OrderPreparation }),
-  orderCreate: endpoint({ method: 'POST', path: '/order/create/:orderKey', params: Type.Object({ orderKey: Type.String() }), body: OrderCreateBody, answer: OrderCreated }),
+  orderCreate: endpoint({ method: 'POST', path: '/order/create/:orderKey', params: Type.Object({ orderKey: Type.String({ label: '订单确认信息' }) }), body: OrderCreateBody, answer: OrderCreated }),
   /** Settles a new order with a held card or bag ("washcard"/"washbag"). */
   washPay: endpoint({ method: 'POST', path: '/order/cardorbag/pay', body: WashPayBody, answer: WashPayAnswer }),
   payOrder: endpoint({ method: 'POST', path: '/order/pay', body: Body({ orderId: OrderId, payType: PayTypeField, from: From }), answer: PayAnswer }),
   callbackOrder: endpoint({ method: 'POST', path: '/order/pay/callback', body: OrderCallbackBody, answer: Nothing() }),
   orderList: endpoint({ method: 'GET', path: '/order/list', query: OrderListQuery, answer: listOf(Order) }),
-  orderDetail: endpoint({ method: 'GET', path: '/order/detail/:orderId', params: Type.Object({ orderId: Type.String() }), answer: Order }),
+  orderDetail: endpoint({ method: 'GET', path: '/order/detail/:orderId', params: Type.Object({ orderId: Type.String({ label: '订单号' }) }), answer: Order }),
   cancelOrder: endpoint({ method: 'POST', path: '/order/cancel', body: Body({ orderId: OrderId }), answer: Nothing() }),
   delOrder: endpoint({ method: 'POST', path: '/order/del', body: Body({ orderId: OrderId }), answer: Nothing() }),
   orderCompleteConfirm: endpoint({ method: 'POST', path: '/order/complete/user/confirm', body: OrderCompleteBody, answer: Nothing() }),
-  refundPreview: endpoint({ method: 'GET', path: '/order/tobeused/tocancel/:orderId', params: Type.Object({ orderId: Type.String() }), answer: RefundPreview }),
+  refundPreview: endpoint({ method: 'GET', path: '/order/tobeused/tocancel/:orderId', params: Type.Object({ orderId: Type.String({ label: '订单号' }) }), answer: RefundPreview }),
   refund: endpoint({ method: 'POST', path: '/order/tobeused/cancel', body: RefundBody, answer: Nothing() }),
   comment: endpoint({ method: 'POST', path: '/order/comment', body: CommentBody, answer: Nothing() }),
 
