@@ -1,4 +1,5 @@
 // The wash catalogue: outlets, wash categories, products with their variants, and reviews.
+import { maskReviewer } from '../lib/reviewer.ts'
 import { createHash } from 'node:crypto'
 import { shop as wire } from '../../contract/index.ts'
 import type { App, ServerContext } from '../lib/context.ts'
@@ -149,7 +150,7 @@ const entry = (p: ProductRow) => ({
 const review = (r: ReviewRow) => ({
   id: r.id,
   avatar: r.avatar,
-  nickname: r.nickname,
+  nickname: maskReviewer(r.nickname),
   createTime: r.created_at,
   star: r.product_score,
   productScore: r.product_score,
