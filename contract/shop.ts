@@ -4,6 +4,7 @@ import { Address } from './address.ts'
 import { Car } from './car.ts'
 import { endpoint, Nothing, type Sent } from './entry.ts'
 import { Body, Id as AnyId, Int, Num, NumText, Opt, Pick, Rec, Text } from './fields.ts'
+import { ORDER_STATUS, type OrderStatus } from './order-status.ts'
 
 export const Id = AnyId()
 export type Id = Static<typeof Id>
@@ -180,9 +181,18 @@ export type WashPayAnswer = Static<typeof WashPayAnswer>
 export const OrderCallbackBody = Body({ orderId: OrderId, payType: PayTypeField })
 export type OrderCallbackBody = Sent<typeof OrderCallbackBody>
 
-/** 0 unpaid, 1 waiting for a washer, 2 taken, 3 to review, 4 closed, 5 cancelled, 6 to confirm, 7 in service. */
-const StatusCode = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2), Type.Literal(3), Type.Literal(4), Type.Literal(5), Type.Literal(6), Type.Literal(7)])
-export type OrderStatus = Static<typeof StatusCode>
+const S = ORDER_STATUS
+const StatusCode = Type.Union([
+  Type.Literal(S.unpaid),
+  Type.Literal(S.paid),
+  Type.Literal(S.taken),
+  Type.Literal(S.toReview),
+  Type.Literal(S.closed),
+  Type.Literal(S.cancelled),
+  Type.Literal(S.toConfirm),
+  Type.Literal(S.inService),
+])
+export type { OrderStatus }
 
 export const OrderListQuery = Body({
   page: Opt(Int('页码', { minimum: 1 })),

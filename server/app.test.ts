@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from './app.ts'
 
 let app: FastifyInstance
@@ -11,7 +11,7 @@ afterAll(() => app.close())
 const json = { 'content-type': 'application/json' }
 
 describe('errors the framework raises', () => {
-  it.each<[string, Parameters<FastifyInstance['inject']>[0], number, string]>([
+  it.each<[string, InjectOptions, number, string]>([
     ['a path id that is not UTF-8', { method: 'GET', url: '/order/detail/%E9' }, 400, '请求地址不正确'],
     ['a broken escape in the path', { method: 'GET', url: '/series/%E9%zz' }, 400, '请求地址不正确'],
     ['a body that is not JSON', { method: 'POST', url: '/app/login', payload: '{"phone": %E9', headers: json }, 400, '请求内容不是有效的 JSON'],

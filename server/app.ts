@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError } from 'fastify'
+import Fastify, { type FastifyError, type FastifyReply } from 'fastify'
 import cors, { type FastifyCorsOptions } from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
@@ -11,6 +11,7 @@ import { refusal, validatorCompiler } from './lib/input.ts'
 import { modules } from './routes/index.ts'
 import { migrateShared } from './lib/schema.ts'
 import { compressAnswers } from './lib/compress.ts'
+import { sandboxTime } from './lib/sandbox-time.ts'
 
 export interface BuiltApp {
   app: App
@@ -56,7 +57,7 @@ export async function buildApp(overrides: Partial<SandboxConfig> = {}): Promise<
     bodyLimit: 12 * 1024 * 1024,
     // Raised before any route is found (a path that is not UTF-8): answered like every other refusal.
     frameworkErrors: (error, _req, reply) => {
-      void reply.code(400).send(failure(400, frameworkMessage(error)))
+      void (reply as FastifyReply).code(400).send(failure(400, frameworkMessage(error)))
     },
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.setValidatorCompiler(validatorCompiler)
@@ -88,6 +89,7 @@ export async function buildApp(overrides: Partial<SandboxConfig> = {}): Promise<
   migrateShared(db)
   for (const mod of modules) mod.migrate?.(db)
   if (fresh) db.transaction(() => modules.forEach((mod) => mod.seed?.(ctx)))()
+  sandboxTime(app, db)
   for (const mod of modules) if (mod.default) await app.register(async (scope) => mod.default?.(scope, ctx))
   // Signed-in routes: a stranger is answered 401 before anything is said about the input.
   await app.register(async (customer) => {

@@ -4,6 +4,7 @@
 import type { DB } from './db.ts'
 import { now } from './db.ts'
 import { orderOf, settleOrder } from './orders.ts'
+import { ORDER_STATUS } from '../../contract/index.ts'
 import type { PaymentRow } from './payments.ts'
 
 /** Gives the bought bag its washes, one item per wash. */
@@ -23,7 +24,7 @@ export function settlePayment(db: DB, p: PaymentRow): boolean {
   return db.transaction(() => {
     if (p.kind === 'order') {
       const o = orderOf(db, p.ref_id)
-      if (!o || o.status !== 0) return false
+      if (!o || o.status !== ORDER_STATUS.unpaid) return false
       settleOrder(db, o, p.pay_type, p.amount)
       return true
     }

@@ -10,7 +10,10 @@ import { formatDateTime, now } from '../lib/db.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
 import { serve } from '../lib/route.ts'
 import { migratePayments, openPayment, round2, takenPayment, type PaymentKind } from '../lib/payments.ts'
-import { applyWasherAction, insertOrder, ownOrder, settleOrder, type OrderRow, type ProductRow } from '../lib/orders.ts'
+import { applyWasherAction, insertOrder, ownOrder, settleOrder, type ProductRow } from '../lib/orders.ts'
+import { ORDER_STATUS as S } from '../../contract/index.ts'
+import { orderById, payWithHolding } from '../repositories/orders.ts'
+import { districtOfProduct } from '../repositories/catalogue.ts'
 import type { AddressRow, CarRow } from '../lib/records.ts'
 import { userByPhone } from '../lib/users.ts'
 import { DEMO_USERS } from '../lib/demo.ts'
@@ -250,8 +253,8 @@ export function customer(app: App, ctx: ServerContext): void {
     const body = req.body
     const { paytype: payType, washCardBagId: heldId } = body
     const o = ownOrder(db, userId, body.uni)
-    if (o.status !== 0 || takenPayment(db, 'order', o.order_id)) throw badRequest(o.status === 5 ? '订单已取消' : '订单已支付')
-    const productDistrict = (db.prepare('SELECT district_id FROM products WHERE id = ?').get(o.product_id) as { district_id: number }).district_id
+    if (o.status !== S.unpaid || takenPayment(db, 'order', o.order_id)) throw badRequest(o.status === S.cancelled ? '订单已取消' : '订单已支付')
+    const productDistrict = districtOfProduct(db, o.product_id)
     db.transaction(() => {
       if (payType === 'washcard') {
         const c = ownCard(db, userId, heldId)
@@ -269,7 +272,7 @@ export function customer(app: App, ctx: ServerContext): void {
         db.prepare('UPDATE user_wash_bag_items SET status = 1, order_id = ? WHERE id = ?').run(o.order_id, item.id)
       }
       db.prepare("UPDATE payments SET status = 'closed' WHERE kind = 'order' AND ref_id = ? AND status = 'pending'").run(o.order_id)
-      db.prepare('UPDATE orders SET card_bag_id = ? WHERE id = ?').run(heldId, o.id)
+      payWithHolding(db, o.id, heldId)
       settleOrder(db, o, payType, o.price)
     })()
     return ok({ status: 'SUCCESS', msg: '', payMsg: '支付成功', result: { orderId: o.order_id } }, '支付成功')
@@ -355,9 +358,9 @@ export function seed(ctx: ServerContext): void {
     })
     if (kind === 'washcard') db.prepare('UPDATE user_wash_cards SET amount = ROUND(amount - ?, 2) WHERE id = ?').run(o.price, cardId)
     else db.prepare('UPDATE user_wash_bag_items SET status = 1, order_id = ? WHERE id = (SELECT MIN(id) FROM user_wash_bag_items WHERE user_bag_id = ? AND status = 0)').run(o.order_id, bagId)
-    db.prepare('UPDATE orders SET card_bag_id = ? WHERE id = ?').run(kind === 'washcard' ? cardId : bagId, o.id)
+    payWithHolding(db, o.id, kind === 'washcard' ? cardId : bagId)
     settleOrder(db, o, kind, o.price, o.created_at)
-    if (take) applyWasherAction(db, db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id) as OrderRow, 'take')
+    if (take) applyWasherAction(db, orderById(db, o.id), 'take')
   }
   pay('washcard', 0.8, true)
   pay('washbag', 6, false)
