@@ -7,7 +7,7 @@ import { queryMyCars } from '@/common/api/car'
 import { orderAdd, orderCreate, orderDetail, washPay } from '@/common/api/shop'
 import type { Address } from '@/common/api/types/address'
 import type { Car } from '@/common/api/types/car'
-import type { OrderCreated, PayType, ProductInfo, SystemStore, WashPayKind } from '@/common/api/types/shop'
+import { ORDER_STATUS, type OrderCreated, type PayType, type ProductInfo, type SystemStore, type WashPayKind } from '@/common/api/types/shop'
 import { payOrderHandle } from '@/common/lib/order'
 import { noteOwnChange } from '@/common/flows/order-updates'
 import { amSlots, checkOrder, pmSlots, prepareSlots, WASH_PAY_DETAIL_DELAY } from '@/common/rules/order-confirm'
@@ -177,7 +177,7 @@ export function useOrderConfirmation(options: OrderOptions) {
       return
     }
     if (!res.success) return
-    noteOwnChange(orderId, 1)
+    noteOwnChange(orderId, ORDER_STATUS.paid)
     showToast({ title: res.data?.payMsg ?? '', icon: 'none', duration: 2000 })
     await sleep(WASH_PAY_DETAIL_DELAY)
     // The customer may have left meanwhile: then there is nothing of ours to replace.
