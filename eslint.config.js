@@ -9,6 +9,36 @@ const TYPED_FILES = ['src/**/*.ts', 'src/**/*.vue']
 const RULES_ARE_PURE = 'src/common/rules/ holds pure rules: import only other rules, types and the pure helpers; effects go into src/common/flows/.'
 const UNTYPED_IN_SRC = ['src/**/*.test.ts', 'src/**/__mocks__/**', 'src/**/testing.ts']
 
+const NO_CLIENT = { regex: '^(@/|(\\.\\./)+src(/|$))', message: 'server/ must not import the client (src/); take the wire from contract/.' }
+const NO_DRIVER = { name: 'better-sqlite3', message: 'Only server/lib/db.ts opens the database; statements live in server/repositories/.' }
+const SQL_CALLS = ['prepare', 'exec', 'pragma'].map((name) => ({
+  selector: `CallExpression[callee.property.name='${name}'][callee.object.name=/^(db|ctx)$/], CallExpression[callee.property.name='${name}'][callee.object.property.name='db']`,
+  message: 'SQL lives in server/repositories/: give the statement a name there.',
+}))
+// Modules whose statements are still to move into repositories; the list only shrinks.
+const SQL_NOT_YET_MOVED = [
+  'server/app.ts',
+  'server/lib/auth.ts',
+  'server/lib/brokerage.ts',
+  'server/lib/identity.ts',
+  'server/lib/payments.ts',
+  'server/lib/referral-demo.ts',
+  'server/lib/schema.ts',
+  'server/lib/settle.ts',
+  'server/lib/sign-in-replay.ts',
+  'server/lib/users.ts',
+  'server/routes/account.ts',
+  'server/routes/address.ts',
+  'server/routes/area.ts',
+  'server/routes/car.ts',
+  'server/routes/card.ts',
+  'server/routes/map.ts',
+  'server/routes/providers.ts',
+  'server/routes/shop.ts',
+  'server/routes/spread.ts',
+  'server/routes/wechat-code.ts',
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.sandbox/**', 'android/**', 'ios/**', 'coverage/**', 'bench/out/**'] },
   js.configs.recommended,
@@ -148,7 +178,32 @@ export default tseslint.config(
     files: ['server/**/*.ts'],
     ignores: ['server/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|(\\.\\./)+src(/|$))', message: 'server/ must not import the client (src/); take the wire from contract/.' }] }],
+      'no-restricted-imports': ['error', { patterns: [NO_CLIENT], paths: [NO_DRIVER] }],
     },
+  },
+  {
+    // The database is opened in one place; everything else gets it handed over.
+    files: ['server/lib/db.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CLIENT] }] },
+  },
+  {
+    // Routes hold HTTP: they hand the database to repositories and may name its type, nothing more.
+    files: ['server/routes/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [NO_DRIVER],
+          patterns: [NO_CLIENT, { group: ['**/lib/db.ts'], allowTypeImports: true, message: 'Routes open no database: its statements live in server/repositories/.' }],
+        },
+      ],
+    },
+  },
+  {
+    // SQL lives in server/repositories/, one module per domain with its tables.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/repositories/**', 'server/lib/db.ts', 'server/lib/testkit.ts', ...SQL_NOT_YET_MOVED],
+    rules: { 'no-restricted-syntax': ['error', ...SQL_CALLS] },
   },
 )

@@ -4,7 +4,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
-import { now } from '../lib/db.ts'
+import { now } from '../lib/dates.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
 import { noInput } from '../lib/route.ts'
 import { Body, Opt, Text, Type } from '../lib/input.ts'

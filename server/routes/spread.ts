@@ -3,7 +3,7 @@
 import { spread as wire } from '../../contract/index.ts'
 import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
-import { formatDateTime, now } from '../lib/db.ts'
+import { formatDateTime, now } from '../lib/dates.ts'
 import { badRequest, ok } from '../lib/envelope.ts'
 import { serve } from '../lib/route.ts'
 import { addRecord, migrateBrokerage, WITHDRAWAL_MINIMUM } from '../lib/brokerage.ts'
