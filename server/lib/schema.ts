@@ -114,28 +114,5 @@ export function migrateShared(db: DB): void {
     pictures TEXT NOT NULL DEFAULT '[]',
     created_at TEXT NOT NULL
   );
-  CREATE TABLE IF NOT EXISTS addresses (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    real_name TEXT NOT NULL,
-    phone TEXT NOT NULL,
-    province TEXT NOT NULL DEFAULT '',
-    city TEXT NOT NULL DEFAULT '',
-    district TEXT NOT NULL DEFAULT '',
-    detail TEXT NOT NULL,
-    is_default INTEGER NOT NULL DEFAULT 0,
-    latitude REAL,
-    longitude REAL,
-    deleted INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE TABLE IF NOT EXISTS cars (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    car_no TEXT NOT NULL,
-    car_brand_model TEXT NOT NULL,
-    car_color INTEGER NOT NULL,
-    car_type INTEGER NOT NULL,
-    status INTEGER NOT NULL DEFAULT 0
-  );
   `)
 }
