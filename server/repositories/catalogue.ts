@@ -38,3 +38,23 @@ export const demoProduct = (db: DB) =>
     .get() ?? db.prepare('SELECT * FROM products ORDER BY id LIMIT 1').get()) as ProductRow | undefined
 
 export const productsOfDistrict = (db: DB, districtId: number) => db.prepare('SELECT * FROM products WHERE district_id = ? ORDER BY id').all(districtId) as ProductRow[]
+
+/** Every district with its city and its first outlet's name (null without one). */
+export const districtsWithOutlet = (db: DB) =>
+  db
+    .prepare(
+      `SELECT d.id, d.name, c.name AS city, (SELECT name FROM stores s WHERE s.district_id = d.id ORDER BY s.id LIMIT 1) AS store
+       FROM districts d JOIN cities c ON c.id = d.city_id ORDER BY d.id`,
+    )
+    .all() as Array<{ id: number; name: string; city: string; store: string | null }>
+
+/** The district's first products, hot ones first. */
+export const leadingProducts = (db: DB, districtId: number, count: number) =>
+  db.prepare('SELECT id, store_name, price FROM products WHERE district_id = ? ORDER BY is_hot DESC, id LIMIT ?').all(districtId, count) as Array<{
+    id: number
+    store_name: string
+    price: number
+  }>
+
+export const anyVariant = (db: DB, productId: number) =>
+  db.prepare('SELECT unique_id, price FROM product_variants WHERE product_id = ? LIMIT 1').get(productId) as { unique_id: string; price: number } | undefined
