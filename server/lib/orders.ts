@@ -20,7 +20,7 @@ import { storePosition } from '../repositories/catalogue.ts'
 import type { OrderRow, ProductRow } from '../repositories/orders.ts'
 
 export type { OrderRow, ProductRow }
-export { insertOrder, orderOf } from '../repositories/orders.ts'
+export { orderOf } from '../repositories/orders.ts'
 export { STATUS_NAMES, WASHER_STEP_NAMES }
 
 /** Washers of the sandbox outlets; one is given each order that is taken. */
