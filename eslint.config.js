@@ -18,15 +18,11 @@ const SQL_CALLS = ['prepare', 'exec', 'pragma'].map((name) => ({
 // Modules whose statements are still to move into repositories; the list only shrinks.
 const SQL_NOT_YET_MOVED = [
   'server/app.ts',
-  'server/lib/auth.ts',
   'server/lib/brokerage.ts',
   'server/lib/identity.ts',
   'server/lib/payments.ts',
   'server/lib/referral-demo.ts',
   'server/lib/schema.ts',
-  'server/lib/sign-in-replay.ts',
-  'server/lib/users.ts',
-  'server/routes/account.ts',
   'server/routes/area.ts',
   'server/routes/map.ts',
   'server/routes/providers.ts',

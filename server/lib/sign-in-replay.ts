@@ -5,6 +5,7 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { DB } from './db.ts'
 import { phoneOfToken } from './auth.ts'
+import { codeOf } from '../repositories/accounts.ts'
 
 /** How long after a successful use the same code still answers its session. */
 export const SIGN_IN_REPLAY_MS = 60_000
@@ -33,9 +34,7 @@ export function createSignInReplay(db: DB) {
       const u = used.get(phone)
       if (!u || u.codeHash.length !== codeHash.length || !timingSafeEqual(Buffer.from(u.codeHash), Buffer.from(codeHash))) return undefined
       // The number's current code must still be that one, used and not expired.
-      const row = db.prepare('SELECT code_hash, expires_ms, used FROM sms_codes WHERE phone = ?').get(phone) as
-        | { code_hash: string; expires_ms: number; used: number }
-        | undefined
+      const row = codeOf(db, phone)
       if (!row || !row.used || row.code_hash !== codeHash || row.expires_ms <= nowMs || phoneOfToken(db, u.token) !== phone) {
         used.delete(phone)
         return undefined
