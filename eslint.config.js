@@ -18,14 +18,11 @@ const SQL_CALLS = ['prepare', 'exec', 'pragma'].map((name) => ({
 // Modules whose statements are still to move into repositories; the list only shrinks.
 const SQL_NOT_YET_MOVED = [
   'server/app.ts',
-  'server/lib/brokerage.ts',
   'server/lib/identity.ts',
-  'server/lib/referral-demo.ts',
   'server/lib/schema.ts',
   'server/routes/area.ts',
   'server/routes/map.ts',
   'server/routes/shop.ts',
-  'server/routes/spread.ts',
   'server/routes/wechat-code.ts',
 ]
 
