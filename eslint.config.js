@@ -18,12 +18,10 @@ const SQL_CALLS = ['prepare', 'exec', 'pragma'].map((name) => ({
 // Modules whose statements are still to move into repositories; the list only shrinks.
 const SQL_NOT_YET_MOVED = [
   'server/app.ts',
-  'server/lib/identity.ts',
   'server/lib/schema.ts',
   'server/routes/area.ts',
   'server/routes/map.ts',
   'server/routes/shop.ts',
-  'server/routes/wechat-code.ts',
 ]
 
 export default tseslint.config(
