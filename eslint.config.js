@@ -19,7 +19,6 @@ const SQL_CALLS = ['prepare', 'exec', 'pragma'].map((name) => ({
 const SQL_NOT_YET_MOVED = [
   'server/app.ts',
   'server/lib/schema.ts',
-  'server/routes/shop.ts',
 ]
 
 export default tseslint.config(
