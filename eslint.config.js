@@ -15,11 +15,6 @@ const SQL_CALLS = ['prepare', 'exec', 'pragma'].map((name) => ({
   selector: `CallExpression[callee.property.name='${name}'][callee.object.name=/^(db|ctx)$/], CallExpression[callee.property.name='${name}'][callee.object.property.name='db']`,
   message: 'SQL lives in server/repositories/: give the statement a name there.',
 }))
-// Modules whose statements are still to move into repositories; the list only shrinks.
-const SQL_NOT_YET_MOVED = [
-  'server/app.ts',
-  'server/lib/schema.ts',
-]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.sandbox/**', 'android/**', 'ios/**', 'coverage/**', 'bench/out/**'] },
@@ -179,7 +174,7 @@ export default tseslint.config(
   {
     // SQL lives in server/repositories/, one module per domain with its tables.
     files: ['server/**/*.ts'],
-    ignores: ['server/**/*.test.ts', 'server/repositories/**', 'server/lib/db.ts', 'server/lib/testkit.ts', ...SQL_NOT_YET_MOVED],
+    ignores: ['server/**/*.test.ts', 'server/repositories/**', 'server/lib/db.ts', 'server/lib/testkit.ts'],
     rules: { 'no-restricted-syntax': ['error', ...SQL_CALLS] },
   },
 )

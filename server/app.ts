@@ -9,7 +9,7 @@ import type { App, ServerContext } from './lib/context.ts'
 import { signedIn } from './lib/auth.ts'
 import { refusal, validatorCompiler } from './lib/input.ts'
 import { modules } from './routes/index.ts'
-import { migrateShared } from './lib/schema.ts'
+import { isFresh, migrateShared } from './repositories/schema.ts'
 import { compressAnswers } from './lib/compress.ts'
 import { sandboxTime } from './lib/sandbox-time.ts'
 
@@ -85,7 +85,7 @@ export async function buildApp(overrides: Partial<SandboxConfig> = {}): Promise<
     reply.code(404).send(failure(404, '接口不存在'))
   })
 
-  const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get()
+  const fresh = isFresh(db)
   migrateShared(db)
   for (const mod of modules) mod.migrate?.(db)
   if (fresh) db.transaction(() => modules.forEach((mod) => mod.seed?.(ctx)))()

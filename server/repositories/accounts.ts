@@ -25,7 +25,7 @@ export interface CodeRow {
   used: number
 }
 
-/** The sessions and codes; the users table itself is shared (lib/schema.ts), as every domain names its rows. */
+/** The sessions and codes; the users table itself is shared (schema.ts): every domain names its rows. */
 export function migrateAccounts(db: DB): void {
   db.exec(`
   CREATE TABLE IF NOT EXISTS sms_codes (

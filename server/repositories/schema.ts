@@ -1,6 +1,6 @@
-// Tables shared by several route modules. Money is kept in yuan as REAL with two decimals;
+// Tables several domains read (users and sessions, areas, the catalogue). Money is kept in yuan as REAL with two decimals;
 // times as "YYYY-MM-DD HH:mm:ss" text. A module may add tables of its own in its `migrate`.
-import type { DB } from './db.ts'
+import type { DB } from '../lib/db.ts'
 
 export function migrateShared(db: DB): void {
   db.exec(`
@@ -116,3 +116,6 @@ export function migrateShared(db: DB): void {
   );
   `)
 }
+
+/** True for a database none of these tables was created in yet: the demo data is then seeded. */
+export const isFresh = (db: DB) => !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get()
