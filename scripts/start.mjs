@@ -52,11 +52,7 @@ function stop(code = 0) {
 // However it is asked to end (Ctrl-C, kill, a closed terminal, or npm above it gone), nothing stays behind.
 onStop(() => stop(0))
 
-run('sandbox service', process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  ...sandboxServiceEnv({ port: sandboxPort, dataDir: settings.dataDir, smsCode: settings.smsCode }),
-  // Printed once, below, with the app's address.
-  SANDBOX_SETTINGS_SHOWN: '1',
-})
+run('sandbox service', process.execPath, ['--import', 'tsx', 'server/main.ts'], sandboxServiceEnv({ port: sandboxPort, dataDir: settings.dataDir, smsCode: settings.smsCode }))
 run('app dev server', process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'], sandboxAppEnv(sandboxUrl))
 
 // The summary comes once both answer, below their own start-up lines.

@@ -20,8 +20,7 @@ await app.listen({ port: config.port, host: config.host })
 console.log(`[sandbox] service at ${config.publicUrl} (data in ${config.dataDir})`)
 console.log(`[sandbox] operator console: ${config.publicUrl}/console`)
 if (!config.quiet) {
-  // `npm start` prints these itself, beside the app's address.
-  if (!process.env.SANDBOX_SETTINGS_SHOWN) for (const line of describeSandboxSettings(config)) console.log(`[sandbox] ${line}`)
+  for (const line of describeSandboxSettings(config)) console.log(`[sandbox] ${line}`)
   // The console token opens the console's writes to scripts. It goes only to the terminal of whoever
   // started the sandbox (like the codes): never into a log file, a pipe or a quiet run.
   if (config.consoleTokenFixed) {
