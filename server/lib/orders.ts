@@ -11,7 +11,7 @@ import { ApiError } from './envelope.ts'
 import { creditReferrer } from './brokerage.ts'
 import { round2 } from './payments.ts'
 import { clockNow } from './clock.ts'
-import { travelShare } from './washer.ts'
+import { isDriving, travelShare } from './washer.ts'
 import { alongRoad, roadTo } from './streets.ts'
 import { ORDER_STATUS as S, REFUNDED_NAME, STATUS_NAMES, WASHER_STEP as STEP, WASHER_STEP_NAMES } from '../../contract/index.ts'
 import type { CartEntry, Order } from '../../contract/shop.ts'
@@ -51,7 +51,7 @@ export function settleOrder(db: DB, o: OrderRow, payType: string, paid: number, 
   if (!isCardOrBag(payType)) creditReferrer(db, o.user_id, o.order_id, paid, at)
 }
 
-/** Taken, or set out and not yet washing: the washer is driving to the address. */
+/** Taken, or set out and not yet washing: the wash has not begun, so a refund is still possible. */
 export const isOnTheWay = (o: Pick<OrderRow, 'status' | 'op_status'>) => o.status === S.taken || (o.status === S.inService && o.op_status === STEP.setOut)
 
 // The washer drives the sandbox's streets from where they set out to the service address.
@@ -59,7 +59,7 @@ export const TRAVEL_MS_DEFAULT = 10 * 60 * 1000
 
 export function washerPosition(o: OrderRow, nowMs: number, travelMs: number): { latitude: number; longitude: number } | null {
   if (o.worker_lat === null || o.worker_lon === null) return null
-  if (!isOnTheWay(o) || o.setout_ms === null || o.setout_lat === null || o.setout_lon === null) {
+  if (!isDriving(o) || o.setout_ms === null || o.setout_lat === null || o.setout_lon === null) {
     return { latitude: o.worker_lat, longitude: o.worker_lon }
   }
   const road = roadTo({ lat: o.setout_lat, lng: o.setout_lon }, { lat: o.latitude, lng: o.longitude })
@@ -143,9 +143,10 @@ export function applyWasherAction(db: DB, o: OrderRow, action: WasherAction, now
   if (nextWasherAction(o) !== action) throw new ApiError(409, `订单当前为"${STATUS_NAMES[o.status]}"，不能执行该操作`)
   if (action === 'take') {
     const store = storePosition(db, o.store_id)
-    // Taking the order, the washer sets off from the outlet: the route map follows them from here.
-    orders.takeOrder(db, o.id, WASHERS[o.id % WASHERS.length], { lat: store?.lat ?? o.latitude, lon: store?.lon ?? o.longitude }, nowMs)
+    // Taking the order, the washer waits at the outlet, where the route map plans the road from.
+    orders.takeOrder(db, o.id, WASHERS[o.id % WASHERS.length], { lat: store?.lat ?? o.latitude, lon: store?.lon ?? o.longitude })
   } else if (action === 'setout') {
+    // The road starts now: looks at the map while waiting brought the washer no closer.
     orders.setOut(db, o.id, nowMs)
   } else if (action === 'washing') {
     orders.startWashing(db, o.id)

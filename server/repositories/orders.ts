@@ -136,8 +136,8 @@ export function migrateOrders(db: DB): void {
   if (!columns.has('awaiting_ms')) db.exec('ALTER TABLE orders ADD COLUMN awaiting_ms INTEGER')
 }
 
-// A washer is on the way while the order is taken, or in service with the washer set out.
-const ON_THE_WAY = `(status = ${S.taken} OR (status = ${S.inService} AND op_status = ${STEP.setOut}))`
+// The washer moves only once set out and until the wash begins.
+const DRIVING = `(status = ${S.inService} AND op_status = ${STEP.setOut})`
 
 export const orderById = (db: DB, id: number) => db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow
 
@@ -285,17 +285,17 @@ export function reviewOrder(db: DB, id: number, r: NewReview): void {
 
 // The washer's steps.
 
-export function takeOrder(db: DB, id: number, washer: { name: string; phone: string }, at: { lat: number; lon: number }, nowMs: number): void {
+export function takeOrder(db: DB, id: number, washer: { name: string; phone: string }, at: { lat: number; lon: number }): void {
   db.prepare(
     `UPDATE orders SET status = ${S.taken}, worker_name = ?, worker_phone = ?, worker_lat = ?, worker_lon = ?,
-       op_status = ${STEP.setOut}, setout_lat = ?, setout_lon = ?, setout_ms = ? WHERE id = ?`,
-  ).run(washer.name, washer.phone, at.lat, at.lon, at.lat, at.lon, nowMs, id)
+       op_status = ${STEP.setOut}, setout_lat = ?, setout_lon = ?, setout_ms = NULL, route_reads = 0 WHERE id = ?`,
+  ).run(washer.name, washer.phone, at.lat, at.lon, at.lat, at.lon, id)
 }
 
 export function setOut(db: DB, id: number, nowMs: number): void {
   db.prepare(
     `UPDATE orders SET status = ${S.inService}, op_status = ${STEP.setOut}, setout_lat = COALESCE(setout_lat, worker_lat),
-       setout_lon = COALESCE(setout_lon, worker_lon), setout_ms = COALESCE(setout_ms, ?) WHERE id = ?`,
+       setout_lon = COALESCE(setout_lon, worker_lon), setout_ms = ?, route_reads = 0 WHERE id = ?`,
   ).run(nowMs, id)
 }
 
@@ -312,9 +312,9 @@ export function awaitConfirmation(db: DB, id: number, clockMs: number): void {
   db.prepare(`UPDATE orders SET status = ${S.toConfirm}, awaiting_ms = ? WHERE id = ?`).run(clockMs, id)
 }
 
-/** The customer looked at an order on the way: the washer is one step closer. */
+/** The customer looked at an order on the road: the washer is one step closer. */
 export function countRouteRead(db: DB, orderId: string): void {
-  db.prepare(`UPDATE orders SET route_reads = route_reads + 1 WHERE order_id = ? AND ${ON_THE_WAY}`).run(orderId)
+  db.prepare(`UPDATE orders SET route_reads = route_reads + 1 WHERE order_id = ? AND ${DRIVING}`).run(orderId)
 }
 
 /** Confirms washed orders left waiting since `before` (sandbox clock); answers how many. */
