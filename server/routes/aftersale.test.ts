@@ -84,6 +84,9 @@ describe('review', () => {
     const reviews = (await get(`/reply/list/${kit.products[1].id}?page=1&limit=5`)).json().data
     expect(reviews).toHaveLength(1)
     expect(reviews[0]).toMatchObject({ comment: '内饰很干净', star: 4, picturesArr: [pics] })
+    // Other customers read the reviewer's family letter, not the whole name.
+    kit.db.prepare("UPDATE reviews SET nickname = '王芳'").run()
+    expect((await get(`/reply/list/${kit.products[1].id}?page=1&limit=5`)).json().data[0].nickname).toBe('王*')
     expect((await get(`/order/detail/${orderId}`, c.headers)).json().data.status).toBe(4)
   })
 })

@@ -58,6 +58,11 @@ describe('order preparation and creation', () => {
     ['a malformed booking', { orderType: 2, reservationTime: '明天下午' }, '预约时间'],
     ['an immediate wash carrying a time', { orderType: 1, reservationTime: '2030-01-01 09:00-10:00' }, '预约时间'],
     ['a remark that is too long', { mark: '长'.repeat(201) }, '备注'],
+    ['another channel', { isChannel: 2 }, '下单渠道格式不正确'],
+    ['another delivery', { shippingType: ['1'] }, '配送方式格式不正确'],
+    ['an outlet phone of the wrong type', { phone: { n: 1 } }, '网点电话格式不正确'],
+    ['an outlet name of the wrong type', { realName: 5 }, '网点名称格式不正确'],
+    ['another source', { from: 'web' }, '下单来源不正确'],
   ])('refuses %s with 400 and stores nothing', async (_name, change, word) => {
     const c = await customer(kit)
     const other = await customer(kit)

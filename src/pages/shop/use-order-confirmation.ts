@@ -7,7 +7,7 @@ import { queryMyCars } from '@/wire/car'
 import { orderAdd, orderCreate, orderDetail, washPay } from '@/wire/shop'
 import type { Address } from '@/wire/types/address'
 import type { Car } from '@/wire/types/car'
-import type { OrderCreated, PayType, ProductInfo, SystemStore, WashPayKind } from '@/wire/types/shop'
+import { ORDER_STATUS, type OrderCreated, type PayType, type ProductInfo, type SystemStore, type WashPayKind } from '@/wire/types/shop'
 import { payOrderHandle } from '@/flows/order'
 import { noteOwnChange } from '@/flows/order-updates'
 import { amSlots, checkOrder, pmSlots, prepareSlots, WASH_PAY_DETAIL_DELAY } from '@/rules/order-confirm'
@@ -177,7 +177,7 @@ export function useOrderConfirmation(options: OrderOptions) {
       return
     }
     if (!res.success) return
-    noteOwnChange(orderId, 1)
+    noteOwnChange(orderId, ORDER_STATUS.paid)
     showToast({ title: res.data?.payMsg ?? '', icon: 'none', duration: 2000 })
     await sleep(WASH_PAY_DETAIL_DELAY)
     // The customer may have left meanwhile: then there is nothing of ours to replace.
