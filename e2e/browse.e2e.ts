@@ -113,6 +113,40 @@ test('a district chosen in the picker changes the home products without reloadin
   }
 })
 
+test('city search: before a letter, a hint and the hot cities; a search without a match says so', async () => {
+  const s = await openPhone()
+  try {
+    const { page } = s
+    await page.locator('.home__district', { hasText: '雁塔区' }).waitFor()
+    await page.locator('.home__place').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/city/city'))
+    await screen(page).getByRole('button', { name: '输入城市名或拼音' }).click()
+    const picker = screen(page)
+    await picker.locator('.city__hint').waitFor()
+    const hot = picker.locator('.city__results .city__chip')
+    assert.ok((await hot.count()) > 0, 'the hot cities are offered')
+
+    const field = picker.getByPlaceholder('输入城市名或大写拼音首字母')
+    await field.fill('火星')
+    await picker.getByText('没有找到匹配数据~').waitFor()
+    assert.equal(await picker.locator('.city__hint').count(), 0)
+    await field.fill('XA')
+    await picker.locator('.city__result', { hasText: '西安市' }).waitFor()
+    assert.equal(await picker.getByText('没有找到匹配数据~').count(), 0)
+
+    // A hot city tapped from the search is chosen as from the list: its districts show.
+    await field.fill('')
+    const city = (await hot.first().innerText()).trim()
+    const districts = await service<{ name: string }[]>('/area/getCountyByCityName', { name: city })
+    await hot.first().click()
+    await picker.locator('.city__area .city__chip', { hasText: districts[0].name }).waitFor()
+    assert.equal(await picker.locator('.city__results').count(), 0)
+    assert.deepEqual(s.errors, [])
+  } finally {
+    await s.close()
+  }
+})
+
 test('listing: sort by price, filter, open a product, come back unfiltered; a held card lists what it pays for', async () => {
   const s = await openPhone()
   try {
