@@ -52,7 +52,10 @@ export function rememberedArea(): RememberedArea | undefined {
   if (!area || typeof area.district !== 'string' || !area.district) return undefined
   const areaId = typeof area.areaId === 'number' || typeof area.areaId === 'string' ? area.areaId : ''
   const named = (v: unknown) => (typeof v === 'string' && v ? v : undefined)
-  return { district: area.district, areaId, province: named(area.province), city: named(area.city) }
+  // Stored before the city was kept with it: the last area the app knew names it, if it is the same district.
+  const last = named(area.city) ? area : (get<Partial<RememberedArea>>(STORAGE_KEYS.lastArea) ?? {})
+  const same = last === area || last.district === area.district
+  return { district: area.district, areaId, province: same ? named(last.province) : undefined, city: same ? named(last.city) : undefined }
 }
 
 export function rememberArea(area: RememberedArea): void {
