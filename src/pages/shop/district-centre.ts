@@ -1,6 +1,6 @@
 // Where the map chooser opens for a new address when the phone's position is not known: the
 // centre of the district the customer is browsing, as the service lists the city's districts.
-import { getCountyByCityName } from '@/common/api/area'
+import { getCountyByCityName } from '@/wire/area'
 
 export interface Point {
   latitude: number
