@@ -13,7 +13,7 @@ vi.mock('@/common/api/shop', () => ({ orderAdd: vi.fn(), orderCreate: vi.fn(), o
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 vi.mock('@/platform/feedback')
 
-const QUERY: OrderOptions = { productId: '11', unique: 'u11', merchantId: '3', payProjectType: '', washCardBagId: '' }
+const QUERY: OrderOptions = { productId: '11', unique: 'u11', merchantId: '3', payProjectType: '', washCardBagId: '', again: '' }
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 const scopes: Array<ReturnType<typeof effectScope>> = []
