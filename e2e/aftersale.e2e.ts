@@ -31,8 +31,8 @@ const detailOf = (token: string, orderId: string) => service<Order>(`/order/deta
 const card = (page: Page, orderId: string) => screen(page).locator(`.order-item[data-order="${orderId}"]`)
 
 async function tab(page: Page, label: string) {
-  await screen(page).locator('.van-tab', { hasText: label }).click()
-  await screen(page).locator('.van-tab--active', { hasText: label }).waitFor()
+  await screen(page).getByRole('tab', { name: label }).click()
+  await screen(page).locator('[role="tab"][aria-selected="true"]', { hasText: label }).waitFor()
 }
 
 async function confirmModal(page: Page) {
@@ -64,7 +64,7 @@ test('the whole life of one order: paid from its detail, followed on the map, co
 
     await go(page, LIST, { currentId: '1' })
     await onScreen(page, LIST)
-    await screen(page).locator('.van-tab--active', { hasText: '待接单' }).waitFor()
+    await screen(page).locator('[role="tab"][aria-selected="true"]', { hasText: '待接单' }).waitFor()
     await card(page, orderId).getByRole('button', { name: '申请退单' }).waitFor()
 
     await washer(orderId, 'take')
@@ -218,7 +218,7 @@ test('an order paid with a wash card offers no "申请退单", and its detail fr
     await onScreen(page, LIST)
     const taken = card(page, orderId)
     await taken.getByText('查看详情').waitFor()
-    assert.deepEqual(await taken.locator('.order-item__button').allInnerTexts(), ['查看详情'])
+    assert.deepEqual(await taken.locator('.order-item__button').allInnerTexts(), ['查看详情', '查看位置'])
     await taken.click()
     await onScreen(page, DETAIL)
     await screen(page).getByRole('button', { name: '查看位置' }).waitFor()
