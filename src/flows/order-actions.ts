@@ -1,12 +1,13 @@
 // The actions an order's status allows, for the order card and the order detail alike: what each
 // tap does, the pay popup's state, the completion note and photos, and the busy flags.
 import type { UploaderFileListItem } from 'vant'
-import { computed, ref, shallowRef, toValue, type Component, type MaybeRefOrGetter } from 'vue'
-import type { Order, PayType } from '@/common/api/types/shop'
-import { askCompletion, photoPath, sendCompletion } from '@/common/lib/after-sale'
-import { cancelOrderHandle, DEFAULT_PAY_TYPE, delOrderHandle, payOrderHandle } from '@/common/lib/order'
+import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
+import type { Order, PayType } from '@/wire/types/shop'
+import { askCompletion, photoPath, sendCompletion } from '@/flows/after-sale'
+import { cancelOrderHandle, delOrderHandle, payOrderHandle } from '@/flows/order'
+import { DEFAULT_PAY_TYPE } from '@/rules/pay'
 import { againOptions } from '@/rules/order-again'
-import { cardActions, detailActions, evaluateOptions, type ButtonAction } from '@/common/rules/order-status'
+import { cardActions, detailActions, evaluateOptions, type ButtonAction } from '@/rules/order-status'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, redirectTo, switchTab } from '@/platform/navigation'
 import { EVALUATE_ROUTE, ORDER_DETAIL_ROUTE, ORDER_MAP_ROUTE, ORDER_ROUTE, REFUND_ROUTE, SHOP_ROUTE } from '@/routes'
@@ -30,14 +31,14 @@ export function useOrderActions(order: MaybeRefOrGetter<Order | null | undefined
     return hooks.place === 'card' ? cardActions(o) : detailActions(o)
   })
 
-  // The pay popup's code (popup, sheet, cells) is fetched at the first "付款" only.
-  const PayPopup = shallowRef<Component>()
+  // The callers draw the pay popup only once it was asked for, so its code loads at the first "付款".
+  const payAsked = ref(false)
   const payShow = ref(false)
   const payType = ref<PayType | ''>(DEFAULT_PAY_TYPE)
   const price = computed(() => current()?.cartInfo?.[0]?.productInfo?.price ?? '')
 
-  async function openPay() {
-    PayPopup.value ??= (await import('@/components/pay-popup/PayPopup.vue')).default
+  function openPay() {
+    payAsked.value = true
     payShow.value = true
   }
   const pay = (type: PayType) => payOrderHandle(id(), type, 'app')
@@ -98,5 +99,5 @@ export function useOrderActions(order: MaybeRefOrGetter<Order | null | undefined
   const busy = (action: ButtonAction) => action === 'confirm' && confirming.value
   const remove = () => delOrderHandle(id()).then(hooks.changed)
 
-  return { actions, run, busy, remove, note, photos, PayPopup, payShow, payType, price, pay, paid }
+  return { actions, run, busy, remove, note, photos, payAsked, payShow, payType, price, pay, paid }
 }

@@ -1,8 +1,8 @@
 // "再来一单": what a finished order hands to the order confirmation, and which of the customer's
 // addresses and vehicles today are the ones that order used.
-import type { Address } from '@/common/api/types/address'
-import type { Car } from '@/common/api/types/car'
-import type { Order } from '@/common/api/types/shop'
+import type { Address } from '@/wire/types/address'
+import type { Car } from '@/wire/types/car'
+import type { Order } from '@/wire/types/shop'
 
 type AgainSource = Pick<Order, 'orderId' | 'cartInfo'>
 

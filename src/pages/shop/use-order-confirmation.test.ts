@@ -2,20 +2,20 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { getAddressList } from '@/common/api/address'
-import { queryMyCars } from '@/common/api/car'
-import { orderAdd, orderCreate, orderDetail, washPay } from '@/common/api/shop'
+import { getAddressList } from '@/wire/address'
+import { queryMyCars } from '@/wire/car'
+import { orderAdd, orderCreate, orderDetail, washPay } from '@/wire/shop'
 import { showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/navigation'
 import { useCommonStore } from '@/store'
 import { useOrderConfirmation, type OrderOptions } from './use-order-confirmation'
 import { ADDRESS, CAR, envelope, OTHER_ADDRESS, prepared } from './order-fixtures'
 
-vi.mock('@/common/api/shop', () => ({ orderAdd: vi.fn(), orderCreate: vi.fn(), orderDetail: vi.fn(), washPay: vi.fn() }))
+vi.mock('@/wire/shop', () => ({ orderAdd: vi.fn(), orderCreate: vi.fn(), orderDetail: vi.fn(), washPay: vi.fn() }))
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 vi.mock('@/platform/feedback')
-vi.mock('@/common/api/address', () => ({ getAddressList: vi.fn() }))
-vi.mock('@/common/api/car', () => ({ queryMyCars: vi.fn() }))
+vi.mock('@/wire/address', () => ({ getAddressList: vi.fn() }))
+vi.mock('@/wire/car', () => ({ queryMyCars: vi.fn() }))
 
 const QUERY: OrderOptions = { productId: '11', unique: 'u11', merchantId: '3', payProjectType: '', washCardBagId: '', again: '' }
 
