@@ -120,7 +120,7 @@ test('the whole life of one order: paid from its detail, followed on the map, co
     await tab(page, '待评价')
     const toReview = card(page, orderId)
     await toReview.getByRole('button', { name: '评价' }).waitFor()
-    assert.deepEqual(await toReview.locator('.order-item__button').allInnerTexts(), ['评价'])
+    assert.deepEqual(await toReview.locator('.order-item__button').allInnerTexts(), ['评价', '再来一单'])
     await toReview.getByRole('button', { name: '评价' }).click()
     await onScreen(page, EVALUATE)
     const review = screen(page)
@@ -136,6 +136,10 @@ test('the whole life of one order: paid from its detail, followed on the map, co
     await card(page, orderId).click()
     await onScreen(page, DETAIL)
     await screen(page).getByText('交易已完成').waitFor()
+    // What the customer wrote and attached at the confirmation stays on the finished order.
+    const confirmation = screen(page).locator('.order-detail__confirmation')
+    await confirmation.getByText('车身很干净').waitFor()
+    assert.deepEqual(await confirmation.locator('img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src)), confirmed.imgList)
     const productId = confirmed.cartInfo[0].productInfo.id
     const reviews = await service<{ comment: string; star: number; picturesArr: string[] }[]>(`/reply/list/${productId}?page=1&limit=5`)
     const mine = reviews.find((r) => r.comment === '小哥很专业，下次还约')
