@@ -69,6 +69,25 @@ describe('order list', () => {
     expect(switchTab).toHaveBeenCalledWith('pages/shop/index')
   })
 
+  it('reloads page 1 when pulled down far enough at the top, and not on a short pull', async () => {
+    const { wrapper } = await mountScreen(OrderList, { options: { currentId: '9' } })
+    await flushPromises()
+    const feed = wrapper.find('.order-feed')
+    const pull = async (dy: number) => {
+      await feed.trigger('touchstart', { touches: [{ clientY: 100 }] })
+      await feed.trigger('touchmove', { touches: [{ clientY: 100 + dy }] })
+      await feed.trigger('touchend')
+      await flushPromises()
+    }
+    await pull(40)
+    expect(queries()).toHaveLength(1)
+    await pull(200)
+    expect(queries()).toEqual([
+      { page: 1, limit: 10 },
+      { page: 1, limit: 10 },
+    ])
+  })
+
   it('reloads from page 1 each time it is shown again', async () => {
     const { entry } = await mountScreen(OrderList, { options: { currentId: '9' } })
     await flushPromises()
