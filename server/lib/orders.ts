@@ -11,7 +11,7 @@ import { ApiError } from './envelope.ts'
 import { creditReferrer } from './brokerage.ts'
 import { round2 } from './payments.ts'
 import { clockNow } from './clock.ts'
-import { travelShare } from './washer.ts'
+import { isDriving, travelShare } from './washer.ts'
 import { alongRoad, roadTo } from './streets.ts'
 import type { AddressRow, CarRow } from './records.ts'
 import type { CartEntry, Order, OrderStatus } from '../../contract/shop.ts'
@@ -172,15 +172,12 @@ export function settleOrder(db: DB, o: OrderRow, payType: string, paid: number, 
   if (!isCardOrBag(payType)) creditReferrer(db, o.user_id, o.order_id, paid, at)
 }
 
-/** Taken, or set out and not yet washing: the washer is driving to the address. */
-export const isOnTheWay = (o: Pick<OrderRow, 'status' | 'op_status'>) => o.status === 2 || (o.status === 7 && o.op_status === 0)
-
 // The washer drives the sandbox's streets from where they set out to the service address.
 export const TRAVEL_MS_DEFAULT = 10 * 60 * 1000
 
 export function washerPosition(o: OrderRow, nowMs: number, travelMs: number): { latitude: number; longitude: number } | null {
   if (o.worker_lat === null || o.worker_lon === null) return null
-  if (!isOnTheWay(o) || o.setout_ms === null || o.setout_lat === null || o.setout_lon === null) {
+  if (!isDriving(o) || o.setout_ms === null || o.setout_lat === null || o.setout_lon === null) {
     return { latitude: o.worker_lat, longitude: o.worker_lon }
   }
   const road = roadTo({ lat: o.setout_lat, lng: o.setout_lon }, { lat: o.latitude, lng: o.longitude })
@@ -268,15 +265,16 @@ export function applyWasherAction(db: DB, o: OrderRow, action: WasherAction, now
     const washer = WASHERS[o.id % WASHERS.length]
     const lat = store?.lat ?? o.latitude
     const lon = store?.lon ?? o.longitude
-    // Taking the order, the washer sets off from the outlet: the route map follows them from here.
+    // Taking the order, the washer waits at the outlet, where the route map plans the road from.
     db.prepare(
       `UPDATE orders SET status = 2, worker_name = ?, worker_phone = ?, worker_lat = ?, worker_lon = ?,
-         op_status = 0, setout_lat = ?, setout_lon = ?, setout_ms = ? WHERE id = ?`,
-    ).run(washer.name, washer.phone, lat, lon, lat, lon, nowMs, o.id)
+         op_status = 0, setout_lat = ?, setout_lon = ?, setout_ms = NULL, route_reads = 0 WHERE id = ?`,
+    ).run(washer.name, washer.phone, lat, lon, lat, lon, o.id)
   } else if (action === 'setout') {
+    // The road starts now: looks at the map while waiting brought the washer no closer.
     db.prepare(
       `UPDATE orders SET status = 7, op_status = 0, setout_lat = COALESCE(setout_lat, worker_lat), setout_lon = COALESCE(setout_lon, worker_lon),
-         setout_ms = COALESCE(setout_ms, ?) WHERE id = ?`,
+         setout_ms = ?, route_reads = 0 WHERE id = ?`,
     ).run(nowMs, o.id)
   } else if (action === 'washing') {
     // Arrived: the washer now stands at the service address.

@@ -27,17 +27,21 @@ const ADDRESS = { latitude: 34.3394, longitude: 108.9398 }
 const away = (p: { latitude: number; longitude: number }) => Math.abs(p.latitude - ADDRESS.latitude) + Math.abs(p.longitude - ADDRESS.longitude)
 
 describe('the washer on the way', () => {
-  it('comes closer with every re-read from taking the order until at the door, keeping the set-out point', async () => {
+  it('waits while taken, then comes closer with every re-read once set out until at the door, keeping the set-out point', async () => {
     const c = await customer(kit)
     const orderId = await paidOrderAt(c, ['take'])
     const reads = []
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 14; i++) {
       if (i === 4) await step(orderId, 'setout')
       reads.push((await get(`/order/detail/${orderId}`, c.headers)).json().data)
     }
     const distances = reads.map((d) => away(d.yxSystemStoreWorker))
-    for (let i = 1; i < 9; i++) expect(distances[i]).toBeLessThan(distances[i - 1])
-    expect(distances.slice(8)).toEqual([0, 0])
+    // Four looks while taken all at the set-out point; the first after setting out there or a
+    // few centimetres on (the clock ran while the test did).
+    expect(new Set(distances.slice(0, 4)).size).toBe(1)
+    expect(distances[4]).toBeCloseTo(distances[0], 4)
+    for (let i = 5; i < 12; i++) expect(distances[i]).toBeLessThan(distances[i - 1])
+    expect(distances.slice(12)).toEqual([0, 0])
     for (const d of reads) expect(d.yxStoreOrderWorkerOperation).toEqual({ status: 0, setoutLatitude: 34.35, setoutLongitude: 108.93 })
     // Reads no longer move a washer who arrived and started.
     await step(orderId, 'washing')

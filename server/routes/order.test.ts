@@ -172,8 +172,9 @@ describe('order status machine', () => {
     const orderId = await paidOrderAt(c, ['take'])
     let d = (await get(`/order/detail/${orderId}`, c.headers)).json().data
     expect(d).toMatchObject({ status: 2, workerRealName: expect.any(String), workerPhone: expect.stringMatching(/^1\d{10}$/) })
-    // The washer drives from the moment of taking: a slow run finds them a few centimetres on.
-    expect(d.yxSystemStoreWorker).toMatchObject({ latitude: expect.closeTo(34.35, 4), longitude: expect.closeTo(108.93, 4) })
+    // Taken, the washer waits where they will set out from, however often the customer looks.
+    for (let look = 0; look < 10; look++) d = (await get(`/order/detail/${orderId}`, c.headers)).json().data
+    expect(d.yxSystemStoreWorker).toMatchObject({ latitude: 34.35, longitude: 108.93 })
     expect(d.yxStoreOrderWorkerOperation).toEqual({ status: 0, setoutLatitude: 34.35, setoutLongitude: 108.93 })
 
     await step(orderId, 'setout')

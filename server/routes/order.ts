@@ -41,9 +41,9 @@ export function migrate(db: DB): void {
   migrateWasher(db)
 }
 
-// With auto-advance the road takes the two moves from taken to washing, so the washer reaches the
-// door as the wash begins rather than waiting there, "on the way", for a whole move.
-export const travelMs = (ctx: ServerContext) => (ctx.config.autoAdvanceSeconds > 0 ? 2 * ctx.config.autoAdvanceSeconds * 1000 : TRAVEL_MS_DEFAULT)
+// With auto-advance the road takes the one move from setting out to washing, so the washer reaches
+// the door as the wash begins rather than waiting there, "on the way", for part of a move.
+export const travelMs = (ctx: ServerContext) => (ctx.config.autoAdvanceSeconds > 0 ? ctx.config.autoAdvanceSeconds * 1000 : TRAVEL_MS_DEFAULT)
 
 function productWithVariant(db: DB, productId: number, uniqueId: string): { product: ProductRow; price: number } {
   const product = db.prepare('SELECT * FROM products WHERE id = ?').get(productId) as ProductRow | undefined

@@ -9,6 +9,7 @@ import { DEFAULT_PAY_TYPE } from '@/rules/pay'
 import { againOptions } from '@/rules/order-again'
 import { cardActions, detailActions, evaluateOptions, type ButtonAction } from '@/rules/order-status'
 import { showToast } from '@/platform/feedback'
+import { OFFLINE_ACTION } from '@/session/order-cache'
 import { navigateTo, redirectTo, switchTab } from '@/platform/navigation'
 import { EVALUATE_ROUTE, ORDER_DETAIL_ROUTE, ORDER_MAP_ROUTE, ORDER_ROUTE, REFUND_ROUTE, SHOP_ROUTE } from '@/routes'
 
@@ -19,6 +20,8 @@ export interface OrderActionHooks {
   changed: () => unknown
   /** After a payment; `changed` when not given. */
   paid?: () => unknown
+  /** True while the order shown is the phone's copy: the actions then say they need the service. */
+  offline?: () => boolean
 }
 
 export function useOrderActions(order: MaybeRefOrGetter<Order | null | undefined>, hooks: OrderActionHooks) {
@@ -95,7 +98,9 @@ export function useOrderActions(order: MaybeRefOrGetter<Order | null | undefined
     again: orderAgain,
   }
 
-  const run = (action: ButtonAction) => ACTIONS[action]()
+  // Opening the detail needs no network of its own: the detail shows its copy too.
+  const run = (action: ButtonAction) =>
+    action !== 'detail' && hooks.offline?.() ? showToast({ title: OFFLINE_ACTION, icon: 'none', duration: 2000 }) : ACTIONS[action]()
   const busy = (action: ButtonAction) => action === 'confirm' && confirming.value
   const remove = () => delOrderHandle(id()).then(hooks.changed)
 

@@ -5,6 +5,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { switchTab } from '@/platform/navigation'
 import { HOME_ROUTE } from '@/routes'
 import { useUserStore } from '@/store/user'
+import { forgetOrders } from '@/session/order-cache'
 
 export const NOT_SIGNED_IN = '您还没有登录'
 
@@ -25,6 +26,7 @@ export function useSignOut(question: string) {
     }
     user.updateUserInfo(null)
     remove(STORAGE_KEYS.token)
+    forgetOrders()
     await switchTab(HOME_ROUTE)
   }
 }

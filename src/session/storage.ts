@@ -1,6 +1,6 @@
 // Every key the client keeps in local storage, and the typed get/set/remove over them; and the
 // keys kept only for the life of the tab.
-import { sessionStore, storage } from '@/platform/storage'
+import { sessionStore, storage, written } from '@/platform/storage'
 
 export const STORAGE_KEYS = {
   token: 'token',
@@ -20,6 +20,12 @@ export const STORAGE_KEYS = {
    * for screens opened by a link or after a reload, when the running app knows none yet.
    */
   lastArea: 'lastArea',
+  /**
+   * The app's own addition: the signed-in customer's orders as last read (each status tab's list
+   * and each order detail seen), with the time of each read, shown when the phone has no network.
+   * Tied to the customer (`owner`, the user record's uid), dropped at sign-out and after 7 days.
+   */
+  orderCache: 'orderCache',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
@@ -45,6 +51,11 @@ export function onTokenChange(listener: () => void): () => void {
 export function set(key: StorageKey, value: unknown): void {
   storage.set(key, value)
   if (key === STORAGE_KEYS.token) tokenChanged()
+}
+
+/** Settles once the phone's own store holds the last write of `key`; fails when it refused it. */
+export function saved(key: StorageKey): Promise<void> {
+  return written(key)
 }
 
 export function remove(key: StorageKey): void {

@@ -93,9 +93,10 @@ async function call<T>(run: () => Promise<Envelope<T>>): Promise<{ res?: Envelop
   } catch (e) {
     err = e as Failure
   }
-  // A bucket upload of an earlier case may reach the hook late on a loaded machine (its multipart
-  // body is read first); no operation checked here goes to the bucket.
-  const mine = seen.slice(before).filter((r) => !r.url.startsWith('/oss/'))
+  // Not the client's: a bucket upload of an earlier case may reach the hook late on a loaded
+  // machine (its multipart body is read first), and the sandbox's pay provider tells the service
+  // of an earlier payment by itself, seconds later. No operation checked here goes to either.
+  const mine = seen.slice(before).filter((r) => !r.url.startsWith('/oss/') && r.url !== '/pay/notify')
   expect(mine.map((r) => `${r.method} ${r.url}`), 'one request per operation').toHaveLength(1)
   return { res, err, sent: mine[0] }
 }
