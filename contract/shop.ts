@@ -91,6 +91,8 @@ export const ProductInfo = Rec({ storeName: Type.String(), storeInfo: Type.Strin
 export type ProductInfo = Static<typeof ProductInfo>
 
 export const CartEntry = Rec({
+  /** The wash ordered (order records only). */
+  productId: Type.Optional(Id),
   productInfo: ProductInfo,
   cartNum: Type.Optional(Type.Number()),
   /** Variant id, used when reviewing. */
@@ -223,6 +225,11 @@ export const Order = Rec({
   latitude: NumText(),
   longitude: NumText(),
   mark: Type.String(),
+  /** The customer's address and vehicle the order was placed with. */
+  addressId: Type.Optional(Id),
+  userCarId: Type.Optional(Id),
+  /** What the customer wrote and attached when confirming the wash. */
+  userCompleteConfirmExplain: Type.Optional(Type.String()),
   workerRealName: Type.Optional(Type.String()),
   workerPhone: Type.Optional(Type.String()),
   imgList: Type.Optional(Type.Array(Type.String())),

@@ -16,7 +16,7 @@ function overflowing(page: Page): Promise<string[]> {
     const root = [...document.querySelectorAll('section.screen')].find((s) => getComputedStyle(s).display !== 'none')
     const out: string[] = []
     for (const el of root?.querySelectorAll('*') ?? []) {
-      if (el.closest('.van-swipe, .van-swipe-cell, .van-tabs__nav')) continue
+      if (el.closest('.van-swipe, .van-swipe-cell, .van-tabs__nav, [role="tablist"]')) continue
       const r = el.getBoundingClientRect()
       if (r.width < 1 || r.height < 1 || getComputedStyle(el).visibility === 'hidden') continue
       let lo = 0
@@ -104,7 +104,7 @@ test("the order list's six tabs read whole at 320 and 375 px, in the default loo
         await page.evaluate(() => (location.hash = '#/pages/me/order-list/order-list'))
         await page.reload()
         await onScreen(page, 'pages/me/order-list/order-list')
-        const tabs = page.locator('section.screen[data-route="pages/me/order-list/order-list"] .van-tab')
+        const tabs = page.locator('section.screen[data-route="pages/me/order-list/order-list"] [role="tab"]')
         await tabs.first().waitFor()
         assert.equal(await tabs.count(), 6)
         // Each name is drawn whole: its text box holds it, and the strip scrolls to the tab once chosen.
@@ -113,7 +113,7 @@ test("the order list's six tabs read whole at 320 and 375 px, in the default loo
           await tab.click()
           await page.waitForTimeout(350)
           const drawn = await tab.evaluate((el) => {
-            const text = el.querySelector('.van-tab__text') as HTMLElement
+            const text = el as HTMLElement
             const r = text.getBoundingClientRect()
             return { whole: text.scrollWidth <= text.clientWidth, inside: r.left >= 0 && r.right <= innerWidth + 0.5, text: text.textContent }
           })

@@ -100,7 +100,7 @@ test('a paid order followed from home: the notice when taken, its detail, and th
     assert.ok(Date.now() - taken < WITHIN_A_BEAT)
     await shot(page, 'notice-home')
     assert.deepEqual(await s.titles(page), ['小哥已接单'])
-    await screen(page).getByRole('button', { name: '您有1个订单正在服务中' }).waitFor()
+    await screen(page).getByRole('button', { name: '您有1个订单已接单' }).waitFor()
 
     await notice(page, '小哥已接单').click()
     await onScreen(page, DETAIL)

@@ -247,6 +247,6 @@ export const referrerSteps: Step[] = [
 
 /** A customer without orders or commission: the lists show their empty state. */
 export const emptyListSteps: Step[] = [
-  { route: 'pages/me/order-list/order-list', ready: '.paged-list__empty' },
+  { route: 'pages/me/order-list/order-list', ready: '.order-feed__empty' },
   { route: 'pages/me/extend/commission-detail/commission-detail', ready: '.commission__empty' },
 ]

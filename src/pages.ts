@@ -33,7 +33,8 @@ export const SCREENS = defineScreens({
   'pages/shop/comment': { title: '商品评价', options: { id: text('') } },
   'pages/shop/order': {
     title: '确认订单',
-    options: { productId: text(''), unique: text(''), merchantId: text(''), payProjectType: oneOf(['washcard', 'washbag'], ''), washCardBagId: text('') },
+    // `again`: a finished order whose address and vehicle are proposed, where the customer still keeps them.
+    options: { productId: text(''), unique: text(''), merchantId: text(''), payProjectType: oneOf(['washcard', 'washbag'], ''), washCardBagId: text(''), again: text('') },
   },
   'pages/shop/add-address': { title: '新建地址', options: { id: text() } },
   // Opened with `district` it is in choosing mode: it hands the choice back ("selectAddress").

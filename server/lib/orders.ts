@@ -96,6 +96,8 @@ export function orderRecord(o: OrderRow, nowMs = Date.now(), travelMs = TRAVEL_M
     latitude: o.latitude,
     longitude: o.longitude,
     mark: o.mark,
+    addressId: o.address_id,
+    userCarId: o.car_id,
     storeId: o.store_id,
   }
   if (o.pay_time) record.payTime = o.pay_time

@@ -134,8 +134,8 @@ export function createOrderWatcher(deps: OrderWatcherDeps) {
   const beatMs = deps.beatMs ?? DEFAULT_BEAT_MS
   /** Ids of the orders in an active status, newest first. */
   const active = shallowRef<string[]>([])
-  /** Those of them still waiting for a washer to take them (status 1). */
-  const waiting = shallowRef<string[]>([])
+  /** The status of each of them, by id. */
+  const stages = shallowRef<Readonly<Record<string, number>>>({})
 
   const noticeListeners = new Set<(notices: OrderNotice[]) => void>()
   const changeListeners = new Set<(orderIds: string[]) => void>()
@@ -173,8 +173,9 @@ export function createOrderWatcher(deps: OrderWatcherDeps) {
   function refreshActive(): void {
     const ids = order.filter((id) => isActiveStatus(known.get(id)?.status))
     if (ids.join() !== active.value.join()) active.value = ids
-    const untaken = ids.filter((id) => known.get(id)?.status === S.paid)
-    if (untaken.join() !== waiting.value.join()) waiting.value = untaken
+    const next = Object.fromEntries(ids.map((id) => [id, known.get(id)!.status]))
+    const before = stages.value
+    if (ids.length !== Object.keys(before).length || ids.some((id) => before[id] !== next[id])) stages.value = next
   }
 
   function clearTimer(): void {
@@ -312,7 +313,7 @@ export function createOrderWatcher(deps: OrderWatcherDeps) {
     active.value = []
     clearPaymentTimer()
     payments = new Map()
-    waiting.value = []
+    stages.value = {}
   }
 
   const stopVisibility = deps.appState.onChange((visible) => {
@@ -327,7 +328,7 @@ export function createOrderWatcher(deps: OrderWatcherDeps) {
 
   return {
     active,
-    waiting,
+    stages,
     /** Follows the orders of this customer; the same customer again changes nothing unless halted. */
     start(accountKey: string): void {
       if (account === accountKey && !halted) return

@@ -13,6 +13,7 @@ import { noteOwnChange } from '@/flows/order-updates'
 import { amSlots, checkOrder, firstFreeDay, pmSlots, prepareSlots, WASH_PAY_DETAIL_DELAY } from '@/rules/order-confirm'
 import { forgetOrder, recallOrder, rememberOrder, resumeId, sameOrderBody, type OrderResume } from '@/pages/shop/order-resume'
 import { screenData } from '@/flows/screen-data'
+import { sameAddress, sameCar } from '@/rules/order-again'
 import { currentTime, dateData, type DateEntry } from '@/rules/date'
 import { exclusive } from '@/components/ui/exclusive'
 import { showFailure, showToast } from '@/platform/feedback'
@@ -96,6 +97,18 @@ export function useOrderConfirmation(options: OrderOptions) {
     orderKey.value = r.orderKey
   }
 
+  /**
+   * "再来一单": the address and vehicle of that order, each only if the customer still keeps it;
+   * otherwise none is proposed and the customer picks one.
+   */
+  async function proposeAsBefore(orderId: string) {
+    const [before, addresses, cars] = await Promise.all([orderDetail(orderId), getAddressList(), queryMyCars()])
+    const o = before.data
+    if (!o) return
+    common.updateAddressInfo(sameAddress(o, addresses.data ?? []) ?? null)
+    common.updateCarInfo(sameCar(o, cars.data ?? []) ?? null)
+  }
+
   /** The screen opens: the service prepares the order, and one sent before a reload is taken up. */
   function load() {
     screenData(ORDER_ROUTE, options, () => orderAdd(preparation))
@@ -107,8 +120,9 @@ export function useOrderConfirmation(options: OrderOptions) {
         storeInfo.value = confirm?.cartInfo?.[0]?.productInfo ?? {}
         orderKey.value = confirm?.orderKey ?? ''
         systemStore.value = confirm?.systemStore ?? null
-        return resumable()
+        return options.again ? proposeAsBefore(options.again) : undefined
       })
+      .then(resumable)
       .then((sent) => sent && resume(sent))
       .catch(failed)
     // The load day stays "today" for as long as the screen is open.

@@ -72,15 +72,44 @@ describe('order detail', () => {
     ['unpaid', order({ status: 0, payTime: undefined }), '未付款', ['取消订单', '付款'], null],
     ['paid through WeChat', order({ status: 1 }), '实付款', ['申请退单'], null],
     ['paid by wash card', order({ status: 1, payType: 'washcard' }), '实付款', [], '付款方式：洗车卡'],
-    ['paid by wash bag and closed', order({ status: 4, payType: 'washbag' }), '实付款', [], '付款方式：洗车礼包'],
+    ['paid by wash bag and closed', order({ status: 4, payType: 'washbag' }), '实付款', ['再来一单'], '付款方式：洗车礼包'],
   ])('%s: amount label, buttons and way of payment', async (_name, o, label, shown, payLine) => {
     const w = await open(o)
     expect(w.find('.order-detail__paid').text()).toContain(label)
     expect(buttons(w)).toEqual(shown)
-    expect(w.find('.order-detail__buttons').exists()).toBe(true)
+    // No empty white bar where there is no button.
+    expect(w.find('.order-detail__buttons').exists()).toBe(shown.length > 0)
     const info = w.find('.order-detail__info').text()
     if (payLine) expect(info).toContain(payLine)
     else expect(info).not.toContain('付款方式：')
+  })
+
+  it.each([
+    ['no remark', order({ status: 1 }), null],
+    ['a remark', order({ status: 1, mark: '车停在B2层\n靠近电梯' }), '车停在B2层\n靠近电梯'],
+  ])('%s: the remark shows as text, and its box only when there is one', async (_name, o, shown) => {
+    const w = await open(o)
+    expect(w.find('textarea').exists()).toBe(false)
+    expect(w.text().includes('备注')).toBe(shown !== null)
+    if (shown) expect(w.find('.order-detail__mark').element.textContent).toBe(shown)
+  })
+
+  it('shows the note and photos of the confirmation on a finished order, and nothing of it before', async () => {
+    const done = { userCompleteConfirmExplain: '很干净', imgList: ['https://b/1.jpg', 'https://b/2.jpg'] }
+    const w = await open(order({ status: 4, ...done }))
+    const block = w.find('.order-detail__confirmation')
+    expect(block.text()).toContain('很干净')
+    expect(block.findAll('img').map((i) => i.attributes('src'))).toEqual(done.imgList)
+    expect((await open(order({ status: 4 }))).find('.order-detail__confirmation').exists()).toBe(false)
+  })
+
+  it.each([
+    ['taken', order({ status: 2 }), true],
+    ['set out', order({ status: 7, yxStoreOrderWorkerOperation: { status: 0, setoutLatitude: 0, setoutLongitude: 0 } }), true],
+    ['washing', order({ status: 7, yxStoreOrderWorkerOperation: { status: 1, setoutLatitude: 0, setoutLongitude: 0 } }), false],
+  ])('%s: "查看位置" offered or not', async (_name, o, offered) => {
+    const w = await open(o)
+    expect(w.find('.order-detail__locate').exists()).toBe(offered)
   })
 
   it.each([
