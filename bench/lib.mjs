@@ -1,6 +1,6 @@
 // Shared pieces of the benchmarks: builds, a sandbox, throttled Chromium pages.
 import { spawn } from 'node:child_process'
-import { appendFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { appendFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { launchChromium, PHONE_CONTEXT } from '../scripts/chromium.mjs'
@@ -10,7 +10,7 @@ export const exited = (child) => new Promise((ok) => child.on('exit', (code) => 
 
 /** Builds the app for the sandbox; BENCH_APP_ROOT names another checkout to build (an earlier state, for before/after). */
 export async function buildApp(outDir, sandboxUrl, root = process.env.BENCH_APP_ROOT || process.cwd()) {
-  const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+  const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--manifest', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...sandboxAppEnv(sandboxUrl) },
@@ -21,7 +21,7 @@ export async function buildApp(outDir, sandboxUrl, root = process.env.BENCH_APP_
 
 /** Builds the floor (bench/minimal) with the app's build steps. */
 export async function buildFloor(outDir) {
-  const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', 'bench/minimal/vite.config.ts', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' })
+  const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--manifest', '--config', 'bench/minimal/vite.config.ts', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' })
   if ((await exited(child)) !== 0) throw new Error('floor build failed')
   precompress(outDir)
 }
@@ -58,6 +58,39 @@ export async function startSandbox(port, dataDir) {
   }
 }
 
+/** The build's module graph (vite build --manifest). */
+const manifestOf = (distDir) => JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'))
+
+/** A module's own files and those of its static imports, as build paths ("assets/x.js"). */
+function filesOf(manifest, key, out = new Set(), seen = new Set()) {
+  if (seen.has(key)) return out
+  seen.add(key)
+  const chunk = manifest[key]
+  if (!chunk) throw new Error(`${key} is not a module of this build`)
+  out.add(chunk.file)
+  for (const css of chunk.css ?? []) out.add(css)
+  for (const dep of chunk.imports ?? []) filesOf(manifest, dep, out, seen)
+  return out
+}
+
+/**
+ * The code a push from `fromModule` to `toModule` (source paths) has to fetch: the pushed screen's
+ * files less the start-up's and those of the screen it starts from.
+ */
+export function pushedCode(distDir, fromModule, toModule) {
+  const manifest = manifestOf(distDir)
+  // A module with no chunk of its own was bundled into the start-up (the home is).
+  const own = (key, out = new Set()) => {
+    if (manifest[key]) return filesOf(manifest, key, out)
+    if (![process.env.BENCH_APP_ROOT || process.cwd(), process.cwd()].some((root) => existsSync(join(root, key)))) throw new Error(`no module ${key}`)
+    return out
+  }
+  const loaded = new Set()
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) filesOf(manifest, key, loaded)
+  own(fromModule, loaded)
+  return [...own(toModule)].filter((f) => !loaded.has(f))
+}
+
 /** Bytes of the JS and CSS a first visit loads before anything runs: entry, preloads, styles. */
 export function initialAssets(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8')
@@ -92,7 +125,7 @@ const CALIBRATION_LOOP = () => {
 }
 
 /** Times the loop in a blank page at `rate`: the fastest of `rounds` (the least disturbed by other work). */
-async function timeLoop(page, cdp, rate, rounds = 3) {
+async function timeLoop(page, cdp, rate, rounds = 5) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   const times = []
   for (let i = 0; i < rounds; i++) times.push(await page.evaluate(CALIBRATION_LOOP))

@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { freePorts } from '../scripts/ports.mjs'
 import { serveStatic } from '../scripts/static-server.mjs'
-import { appUnderTest, PHONE_LINK, figure, floorUnderTest, launchChromium, list, markElements, phonePage, RUNS, signIn, timed, versus, cpuRate } from './lib.mjs'
+import { appUnderTest, PHONE_LINK, pushedCode, figure, floorUnderTest, launchChromium, list, markElements, phonePage, RUNS, signIn, timed, versus, cpuRate } from './lib.mjs'
 import { hotProduct, seedOrders } from './seed.mjs'
 import { MIN_RUNS } from './stats.mjs'
 
@@ -61,24 +61,29 @@ try {
   // title: the Element Timing identifiers that say the pushed screen is there; again: pushed a
   // second time after going back.
   const PUSHES = {
-    city: { label: 'home -> city picker', from: [base, '.home__product'], tap: '.home__place', content: 'city-picker', again: true },
-    detail: { label: 'home -> wash detail', from: [base, '.home__product'], tap: '.home__product', title: 'screen-title', content: 'screen-content', again: true },
-    reviews: { label: 'wash detail -> reviews', from: [detailUrl, '.detail__title'], tap: '.detail__rate', title: 'screen-title', content: 'screen-content' },
-    order: { label: 'wash detail -> order confirmation', from: [detailUrl, '.detail__title'], tap: '.detail__buy', title: 'screen-title', content: 'screen-content' },
-    listing: { label: 'home -> listing (tab)', from: [base, '.home__product'], tap: '.tab-bar__item:has-text("洗车")', content: 'screen-content', tab: true },
-    me: { label: 'home -> me tab', from: [base, '.home__product'], tap: '.tab-bar__item:has-text("我的")', content: 'bench-me', tab: true },
-    orders: { label: 'me -> order list', from: [meUrl, '.me__name'], tap: '.me__shortcut', title: 'screen-title', content: 'bench-orders', again: true },
-    orderDetail: { label: 'order list -> order detail', from: [`${base}#/pages/me/order-list/order-list?currentId=9`, '.order-item__name'], tap: '.order-item', title: 'screen-title', content: 'bench-order-detail' },
-    map: { label: 'order detail -> route map', from: [`${base}#/pages/me/order-detail/order-detail?orderId=${orderId}`, '.order-detail__heading'], tap: 'button:has-text("查看位置")', title: 'screen-title', content: 'bench-map' },
-    member: { label: 'me -> member centre', from: [meUrl, '.me__name'], tap: '.me__line:has-text("洗车会员")', title: 'screen-title', content: 'bench-member' },
-    bags: { label: 'me -> wash bags', from: [meUrl, '.me__name'], tap: '.me__line:has-text("洗车礼包")', title: 'screen-title', content: 'bench-bags' },
+    city: { screen: ['src/pages/index/index.vue', 'src/pages/index/city/city.vue'], label: 'home -> city picker', from: [base, '.home__product'], tap: '.home__place', content: 'city-picker', again: true },
+    detail: { screen: ['src/pages/index/index.vue', 'src/pages/shop/shop-detail/shop-detail.vue'], label: 'home -> wash detail', from: [base, '.home__product'], tap: '.home__product', title: 'screen-title', content: 'screen-content', again: true },
+    reviews: { screen: ['src/pages/shop/shop-detail/shop-detail.vue', 'src/pages/shop/comment.vue'], label: 'wash detail -> reviews', from: [detailUrl, '.detail__title'], tap: '.detail__rate', title: 'screen-title', content: 'screen-content' },
+    order: { screen: ['src/pages/shop/shop-detail/shop-detail.vue', 'src/pages/shop/order.vue'], label: 'wash detail -> order confirmation', from: [detailUrl, '.detail__title'], tap: '.detail__buy', title: 'screen-title', content: 'screen-content' },
+    listing: { screen: ['src/pages/index/index.vue', 'src/pages/shop/index.vue'], label: 'home -> listing (tab)', from: [base, '.home__product'], tap: '.tab-bar__item:has-text("洗车")', content: 'screen-content', tab: true },
+    me: { screen: ['src/pages/index/index.vue', 'src/pages/me/index.vue'], label: 'home -> me tab', from: [base, '.home__product'], tap: '.tab-bar__item:has-text("我的")', content: 'bench-me', tab: true },
+    orders: { screen: ['src/pages/me/index.vue', 'src/pages/me/order-list/order-list.vue'], label: 'me -> order list', from: [meUrl, '.me__name'], tap: '.me__shortcut', title: 'screen-title', content: 'bench-orders', again: true },
+    orderDetail: { screen: ['src/pages/me/order-list/order-list.vue', 'src/pages/me/order-detail/order-detail.vue'], label: 'order list -> order detail', from: [`${base}#/pages/me/order-list/order-list?currentId=9`, '.order-item__name'], tap: '.order-item', title: 'screen-title', content: 'bench-order-detail' },
+    map: { screen: ['src/pages/me/order-detail/order-detail.vue', 'src/pages/me/order-detail/map.vue'], label: 'order detail -> route map', from: [`${base}#/pages/me/order-detail/order-detail?orderId=${orderId}`, '.order-detail__heading'], tap: 'button:has-text("查看位置")', title: 'screen-title', content: 'bench-map' },
+    member: { screen: ['src/pages/me/index.vue', 'src/pages/me/member/member.vue'], label: 'me -> member centre', from: [meUrl, '.me__name'], tap: '.me__line:has-text("洗车会员")', title: 'screen-title', content: 'bench-member' },
+    bags: { screen: ['src/pages/me/index.vue', 'src/pages/me/gift-bag/gift-bag.vue'], label: 'me -> wash bags', from: [meUrl, '.me__name'], tap: '.me__line:has-text("洗车礼包")', title: 'screen-title', content: 'bench-bags' },
   }
   // The after-the-warm-up tour: each screen, then the screens pushed from it.
   const WARM_TOUR = [['city'], ['detail', [['reviews'], ['order']]], ['listing'], ['me', [['orders', [['orderDetail', [['map']]]]], ['member'], ['bags']]]]
-  const FLOOR = { label: 'floor: home -> list', tap: '.floor__more', title: 'screen-title', content: 'screen-content' }
+  const FLOOR = { screen: ['bench/minimal/Home.vue', 'bench/minimal/List.vue'], label: 'floor: home -> list', tap: '.floor__more', title: 'screen-title', content: 'screen-content' }
   const LIMIT = { label: 'limit: floor home -> a screen in, no request', tap: '.floor__still', title: 'screen-title', content: 'screen-content' }
   // Pushed over the phone link too: the screens a customer of the web build opens first.
   const OVER_LINK = ['detail', 'listing', 'orders', 'member', 'bags']
+  // Cold: the code the pushed screen needs beyond what the start-up and the screen it starts from load.
+  for (const [push, dist] of [[FLOOR, floorDist], ...Object.values(PUSHES).map((push) => [push, app.dist])]) {
+    push.hold = pushedCode(dist, ...push.screen)
+    console.log(`${push.label}: held until the tap ${push.hold.length ? push.hold.join(' ') : 'NOTHING (its code is in the start-up)'}`)
+  }
   const samples = { floor: { cold: [], again: [], link: [] }, limit: [] }
   for (const k of Object.keys(PUSHES)) samples[k] = { cold: [], warmedUp: [], again: [], link: [] }
 
@@ -88,7 +93,7 @@ try {
    * A fresh page (no cache) loaded without CPU slowdown, which only shortens the wait: the
    * slowdown starts once the screen shows its content, before the tap and before the warm-up.
    */
-  async function freshPage(url, ready, { link = false } = {}) {
+  async function freshPage(url, ready, { link = false, hold = [] } = {}) {
     const p = await phonePage(browser, { cpu: 1 })
     await p.page.addInitScript((t) => {
       if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify(t))
@@ -99,15 +104,17 @@ try {
     p.page.on('request', (r) => p.inflight.add(r))
     p.page.on('requestfinished', (r) => p.inflight.delete(r))
     p.page.on('requestfailed', (r) => p.inflight.delete(r))
-    // Code asked for once the gate closes waits for the tap; every page pays the same detour.
-    p.gate = { closed: false, tapped: false, held: [], code: [], requests: 0 }
+    // The pushed screen's own code (`hold`), asked for before the tap by a warm-up, waits for the
+    // tap; all other code passes. Every page, app or floor, pays the same detour.
+    p.gate = { hold: new Set(), tapped: false, held: [], code: [], requests: 0 }
     p.page.on('request', () => p.gate.tapped && p.gate.requests++)
     p.cdp.on('Fetch.requestPaused', (e) => {
       const g = p.gate
       if (g.tapped) g.code.push(e.request.url)
-      if (g.closed && !g.tapped) g.held.push(e)
+      if (!g.tapped && g.hold.has(new URL(e.request.url).pathname.slice(1))) g.held.push(e)
       else p.cdp.send('Fetch.continueRequest', { requestId: e.requestId }).catch(() => {})
     })
+    hold.forEach((f) => p.gate.hold.add(f))
     await p.cdp.send('Fetch.enable', { patterns: ['Script', 'Stylesheet'].map((resourceType) => ({ urlPattern: '*', resourceType, requestStage: 'Request' })) })
     await p.page.goto(url)
     await p.page.locator(ready).first().waitFor({ state: 'visible', timeout: 60000 })
@@ -118,12 +125,8 @@ try {
     }
     return p
   }
-  /** Holds the code asked for from now until the next tap: the screen is cold. */
-  const closeGate = (p) => (p.gate.closed = true)
-  /** Lets code through again (after its warm-up, again). */
-  const openGate = (p) => {
-    Object.assign(p.gate, { closed: false, tapped: false, code: [], requests: 0 })
-  }
+  /** Lets all code through (again, the limit). */
+  const openGate = (p) => p.gate.hold.clear()
 
   const top = (page) => page.locator('section.screen:visible')
 
@@ -189,8 +192,7 @@ try {
     // Floor and app alternate: the floor's cold push, then each of the app's, each on a fresh page.
     for (const [k, push] of [['floor', FLOOR], ...Object.entries(PUSHES)]) {
       if (k === 'floor') {
-        const p = await freshPage(floorUrl, '.banner')
-        closeGate(p)
+        const p = await freshPage(floorUrl, '.banner', { hold: FLOOR.hold })
         const first = await tap(p, FLOOR)
         const floorBack = async () => {
           await p.page.waitForTimeout(300)
@@ -213,8 +215,7 @@ try {
         await p.context.close()
         continue
       }
-      const p = await freshPage(...push.from)
-      closeGate(p)
+      const p = await freshPage(...push.from, { hold: push.hold })
       const x = await tap(p, push)
       samples[k].cold.push(x)
       console.log(`  ${push.label.padEnd(34)} cold ${f(x)}${fetched(x)}`)
@@ -222,8 +223,7 @@ try {
     }
     // Over the phone link: the floor's cold push, then the app's.
     for (const [k, push] of [['floor', FLOOR], ...OVER_LINK.map((k) => [k, PUSHES[k]])]) {
-      const p = k === 'floor' ? await freshPage(floorUrl, '.banner', { link: true }) : await freshPage(...push.from, { link: true })
-      closeGate(p)
+      const p = k === 'floor' ? await freshPage(floorUrl, '.banner', { link: true, hold: FLOOR.hold }) : await freshPage(...push.from, { link: true, hold: push.hold })
       const x = await tap(p, push)
       samples[k].link.push(x)
       console.log(`  ${push.label.padEnd(34)} phone link, cold ${f(x)}${fetched(x)}`)
