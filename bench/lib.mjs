@@ -74,21 +74,19 @@ function filesOf(manifest, key, out = new Set(), seen = new Set()) {
 }
 
 /**
- * The code a push from `fromModule` to `toModule` (source paths) has to fetch: the pushed screen's
- * files less the start-up's and those of the screen it starts from.
+ * The code a push from `fromModule` to `toModule` (paths from the build's root) has to fetch: the pushed screen's
+ * files less the start-up's and those of the screen it starts from (`all`), and of those its own
+ * chunk and stylesheet (`own`).
  */
-export function pushedCode(distDir, fromModule, toModule) {
+export function pushedCode(distDir, sourceRoot, fromModule, toModule) {
   const manifest = manifestOf(distDir)
-  // A module with no chunk of its own was bundled into the start-up (the home is).
-  const own = (key, out = new Set()) => {
-    if (manifest[key]) return filesOf(manifest, key, out)
-    if (![process.env.BENCH_APP_ROOT || process.cwd(), process.cwd()].some((root) => existsSync(join(root, key)))) throw new Error(`no module ${key}`)
-    return out
-  }
   const loaded = new Set()
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) filesOf(manifest, key, loaded)
-  own(fromModule, loaded)
-  return [...own(toModule)].filter((f) => !loaded.has(f))
+  // A screen it starts from with no chunk of its own was bundled into the start-up (the home is).
+  if (manifest[fromModule]) filesOf(manifest, fromModule, loaded)
+  else if (!existsSync(join(sourceRoot, fromModule))) throw new Error(`no module ${fromModule}`)
+  const own = [manifest[toModule].file, ...(manifest[toModule].css ?? [])].filter((f) => !loaded.has(f))
+  return { all: [...filesOf(manifest, toModule)].filter((f) => !loaded.has(f)), own }
 }
 
 /** Bytes of the JS and CSS a first visit loads before anything runs: entry, preloads, styles. */

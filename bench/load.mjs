@@ -61,7 +61,7 @@ try {
       const describe = (n) => (n && n.nodeType === 1 ? `${n.tagName.toLowerCase()}${n.className && typeof n.className === 'string' ? `.${n.className.trim().split(/\s+/).join('.')}` : ''}` : '?')
       new PerformanceObserver((l) =>
         l.getEntries().forEach((e) =>
-          window.__shifts.push({ start: e.startTime, value: e.value, recent: e.hadRecentInput, moved: (e.sources ?? []).map((x) => `${describe(x.node)} ${(x.currentRect.y - x.previousRect.y).toFixed(0)}px`).join(', ') }),
+          window.__shifts.push({ start: e.startTime, value: e.value, recent: e.hadRecentInput, moved: (e.sources ?? []).map((x) => `${describe(x.node)} ${(x.currentRect.x - x.previousRect.x).toFixed(0)},${(x.currentRect.y - x.previousRect.y).toFixed(0)} px`).join(', ') }),
         ),
       ).observe({ type: 'layout-shift', buffered: true })
     })
@@ -118,7 +118,7 @@ try {
       const r = await throttledLoad(name)
       runs[name].push(r)
       const types = Object.entries(r.byType).map(([t, b]) => `${t} ${(b / 1024).toFixed(1)}`).join(', ')
-      console.log(`run ${i + 1} ${name.padEnd(6)} first second ${(r.bytes / 1024).toFixed(1)} KB in ${r.count} requests (${types}), fonts ${r.fonts}; FCP ${r.fcp.toFixed(0)} ms; LCP ${r.lcp.toFixed(0)} ms${r.products !== null ? `; products ${r.products.toFixed(0)} ms` : ''}; CLS ${r.cls.toFixed(3)}${r.cls ? ` (${r.shifts.filter((x) => !x.recent).map((x) => `${x.value.toFixed(3)} at ${x.start.toFixed(0)} ms: ${x.moved}`).join('; ')})` : ''}`)
+      console.log(`run ${i + 1} ${name.padEnd(6)} first second ${(r.bytes / 1024).toFixed(1)} KB in ${r.count} requests (${types}), fonts ${r.fonts}; FCP ${r.fcp.toFixed(0)} ms; LCP ${r.lcp.toFixed(0)} ms${r.products !== null ? `; products ${r.products.toFixed(0)} ms` : ''}; CLS ${r.cls.toPrecision(2)}${r.cls ? ` (${r.shifts.filter((x) => !x.recent).map((x) => `${x.value.toPrecision(2)} at ${x.start.toFixed(0)} ms: ${x.moved}`).join('; ')})` : ''}`)
     }
   }
   for (let i = 0; i < RUNS; i++) for (const name of ['app', 'floor']) plain[name].push(await unthrottledPaint(name))
@@ -145,7 +145,7 @@ try {
   versus('LCP from navigation start', of('app', 'lcp'), of('floor', 'lcp'), 1.05)
   versus('home products painted vs the floor\'s LCP (nav. start)', of('app', 'products'), of('floor', 'lcp'), 1.2)
   const cls = of('app', 'cls')
-  figure('home first visit: layout shift (CLS)', `max ${Math.max(...cls).toFixed(3)}, ${cls.filter((x) => x > 0).length} of ${cls.length} runs shifted`, '0 (every run)', RUNS < MIN_RUNS ? 'too few runs' : cls.every((x) => x === 0))
+  figure('home first visit: layout shift (CLS)', `max ${Math.max(...cls).toPrecision(2)}, ${cls.filter((x) => x > 0).length} of ${cls.length} runs shifted`, '0 (every run)', RUNS < MIN_RUNS ? 'too few runs' : cls.every((x) => x === 0))
   versus('first paint', of('app', 'fcp'), of('floor', 'fcp'))
   versus('first paint, no throttling', plain.app, plain.floor)
   timed('home products painted (app), from navigation start', of('app', 'products'))

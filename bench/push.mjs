@@ -75,19 +75,57 @@ try {
   }
   // The after-the-warm-up tour: each screen, then the screens pushed from it.
   const WARM_TOUR = [['city'], ['detail', [['reviews'], ['order']]], ['listing'], ['me', [['orders', [['orderDetail', [['map']]]]], ['member'], ['bags']]]]
-  const FLOOR = { screen: ['bench/minimal/Home.vue', 'bench/minimal/List.vue'], label: 'floor: home -> list', tap: '.floor__more', title: 'screen-title', content: 'screen-content' }
+  const FLOOR = { screen: ['Home.vue', 'List.vue'], label: 'floor: home -> list', tap: '.floor__more', title: 'screen-title', content: 'screen-content' }
   const LIMIT = { label: 'limit: floor home -> a screen in, no request', tap: '.floor__still', title: 'screen-title', content: 'screen-content' }
   // Pushed over the phone link too: the screens a customer of the web build opens first.
   const OVER_LINK = ['detail', 'listing', 'orders', 'member', 'bags']
-  // Cold: the code the pushed screen needs beyond what the start-up and the screen it starts from load.
-  for (const [push, dist] of [[FLOOR, floorDist], ...Object.values(PUSHES).map((push) => [push, app.dist])]) {
-    push.hold = pushedCode(dist, ...push.screen)
-    console.log(`${push.label}: held until the tap ${push.hold.length ? push.hold.join(' ') : 'NOTHING (its code is in the start-up)'}`)
-  }
   const samples = { floor: { cold: [], again: [], link: [] }, limit: [] }
   for (const k of Object.keys(PUSHES)) samples[k] = { cold: [], warmedUp: [], again: [], link: [] }
 
   browser = await launchChromium()
+  // Cold: the code the pushed screen needs beyond what the start-up and the screen it starts from load.
+  // Less what the screen it starts from asks for before its content is in (its own lazy code, as
+  // the home's location module): two probe loads of each such screen, their union. The pushed
+  // screen's own chunk stays held.
+  const neededBefore = new Map()
+  async function probe(url, ready) {
+    const key = `${url} ${ready}`
+    if (neededBefore.has(key)) return neededBefore.get(key)
+    const files = new Set()
+    for (let i = 0; i < 2; i++) {
+      const p = await phonePage(browser, { cpu: 1 })
+      await p.page.addInitScript((t) => {
+        if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify(t))
+      }, token)
+      await p.page.addInitScript((sel) => {
+        new MutationObserver((_, o) => {
+          if (document.querySelector(sel)) {
+            window.__readyAt = Date.now()
+            o.disconnect()
+          }
+        }).observe(document, { childList: true, subtree: true })
+      }, ready)
+      const asked = []
+      await p.cdp.send('Network.enable')
+      p.cdp.on('Network.requestWillBeSent', (e) => ['Script', 'Stylesheet'].includes(e.type) && asked.push({ path: new URL(e.request.url).pathname.slice(1), at: e.wallTime * 1000 }))
+      await p.page.goto(url)
+      await p.page.locator(ready).first().waitFor({ state: 'visible', timeout: 60000 })
+      const readyAt = await p.page.evaluate(() => window.__readyAt)
+      for (const r of asked) if (r.at < readyAt) files.add(r.path)
+      await p.context.close()
+    }
+    neededBefore.set(key, files)
+    return files
+  }
+  const appRoot = process.env.BENCH_APP_ROOT || process.cwd()
+  for (const [push, dist, root, from] of [[FLOOR, floorDist, 'bench/minimal', [floorUrl, '.banner']], ...Object.values(PUSHES).map((push) => [push, app.dist, appRoot, push.from])]) {
+    const needed = await probe(...from)
+    const code = pushedCode(dist, root, ...push.screen)
+    // Its own chunk is never the screen it starts from's: held even when asked for before that
+    // screen's content (a warm-up right after its first paint).
+    push.hold = [...new Set([...code.own, ...code.all.filter((f) => !needed.has(f))])]
+    console.log(`${push.label}: held until the tap ${push.hold.length ? push.hold.join(' ') : 'nothing (its code is in the start-up)'}`)
+  }
 
   /**
    * A fresh page (no cache) loaded without CPU slowdown, which only shortens the wait: the
@@ -116,7 +154,8 @@ try {
     })
     hold.forEach((f) => p.gate.hold.add(f))
     await p.cdp.send('Fetch.enable', { patterns: ['Script', 'Stylesheet'].map((resourceType) => ({ urlPattern: '*', resourceType, requestStage: 'Request' })) })
-    await p.page.goto(url)
+    // Not the load event: it would wait for held code a stylesheet link or a preload asked for.
+    await p.page.goto(url, { waitUntil: 'domcontentloaded' })
     await p.page.locator(ready).first().waitFor({ state: 'visible', timeout: 60000 })
     await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
     if (link) {
