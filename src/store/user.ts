@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { getUserInfo as fetchUserInfo } from '@/common/api/user'
-import type { UserInfo } from '@/common/api/types/user'
-import { get, set, STORAGE_KEYS } from '@/common/storage'
+import { getUserInfo as fetchUserInfo } from '@/wire/user'
+import type { UserInfo } from '@/wire/types/user'
+import { get, set, STORAGE_KEYS } from '@/session/storage'
 import { showToast } from '@/platform/feedback'
 
 export const useUserStore = defineStore('user', () => {
