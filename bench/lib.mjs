@@ -85,6 +85,7 @@ export function pushedCode(distDir, sourceRoot, fromModule, toModule) {
   // A screen it starts from with no chunk of its own was bundled into the start-up (the home is).
   if (manifest[fromModule]) filesOf(manifest, fromModule, loaded)
   else if (!existsSync(join(sourceRoot, fromModule))) throw new Error(`no module ${fromModule}`)
+  if (!manifest[toModule]) throw new Error(`${toModule} has no chunk of its own in this build`)
   const own = [manifest[toModule].file, ...(manifest[toModule].css ?? [])].filter((f) => !loaded.has(f))
   return { all: [...filesOf(manifest, toModule)].filter((f) => !loaded.has(f)), own }
 }

@@ -1,6 +1,7 @@
 // npm run bench: one build of the app and one of the floor against one sandbox, then every
 // benchmark in this folder on them, a calibration workload before and after, and the goals at
-// the end. BENCH_RUNS sets the runs per percentile (20, the fewest that judge a goal);
+// the end. The CPU slowdown is calibrated here once, so that a fixed loop takes the same time on
+// any host (BENCH_CPU_RATE hands it to the benchmarks). BENCH_RUNS sets the runs per percentile (20, the fewest that judge a goal);
 // BENCH_ONLY=load,push picks benchmarks by name.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { spawn } from 'node:child_process'
