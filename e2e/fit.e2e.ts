@@ -126,3 +126,50 @@ test("the order list's six tabs read whole at 320 and 375 px, in the default loo
     await s.close()
   }
 })
+
+test('elder mode at 320 and 375 px: form labels stay whole on their line, and titles fit their bar', async () => {
+  const s = await openPhone()
+  try {
+    const { page } = s
+    await signInPage(page)
+    await page.evaluate(() => localStorage.setItem('elderMode', 'true'))
+    const screens = [
+      'pages/me/personal-info/bind-alipay/bind-alipay',
+      'pages/me/personal-info/personal-info',
+      'pages/shop/add-address',
+      'pages/public/applebind/applebind',
+      'pages/public/bind/bind',
+      'pages/me/change-mobile/change-mobile',
+      'pages/me/member/member',
+    ]
+    const faults: string[] = []
+    for (const width of [320, 375]) {
+      await page.setViewportSize({ width, height: 640 })
+      for (const route of screens) {
+        await page.evaluate((to) => (location.hash = `#/${to}`), route)
+        await page.reload()
+        await onScreen(page, route)
+        await page.locator(`section.screen[data-route="${route}"]:visible .nav-bar__title`).waitFor()
+        const found = await page.evaluate(() => {
+          const root = [...document.querySelectorAll('section.screen')].find((el) => getComputedStyle(el).display !== 'none')!
+          const out: string[] = []
+          for (const el of root.querySelectorAll<HTMLElement>('.form-line__label, .van-field__label')) {
+            const range = document.createRange()
+            range.selectNodeContents(el)
+            // One line box per label: a label broken inside its word has two.
+            const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+            if (lines > 1) out.push(`label "${el.textContent?.trim()}" on ${lines} lines`)
+          }
+          for (const el of root.querySelectorAll<HTMLElement>('.nav-bar__title, .top-bar__title'))
+            if (el.scrollWidth > el.clientWidth + 0.5) out.push(`title "${el.textContent?.trim()}" cut`)
+          return out
+        })
+        faults.push(...found.map((f) => `${width}px ${route}: ${f}`))
+      }
+    }
+    assert.deepEqual(faults, [])
+    assert.deepEqual(s.errors, [])
+  } finally {
+    await s.close()
+  }
+})

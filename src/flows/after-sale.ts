@@ -1,7 +1,7 @@
 // Pieces the order card, the order detail and the review share: photo uploads that keep the
 // picker's order, the customer's completion confirmation, and the detail's self-replacement.
 import { orderCompleteConfirm } from '@/wire/shop'
-import type { OrderCompleteBody } from '@/wire/types/shop'
+import { ORDER_STATUS, type OrderCompleteBody } from '@/wire/types/shop'
 import { uploadImage } from '@/flows/upload'
 import { noteOwnChange } from '@/flows/order-updates'
 import { showModal } from '@/platform/feedback'
@@ -35,7 +35,7 @@ export async function confirmCompletion(orderId: string, note: string, photoPath
     const urls = await uploadInOrder(photoPaths)
     if (urls.length) body.userCompleteConfirmImgUrl = urls.join(',')
     await orderCompleteConfirm(body)
-    noteOwnChange(orderId, 3)
+    noteOwnChange(orderId, ORDER_STATUS.toReview)
     return true
   } catch (e) {
     console.error('confirmCompletion', e)

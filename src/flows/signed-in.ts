@@ -2,12 +2,11 @@
 // customer back on the screen stored before the sign-in.
 import type { SignInToken } from '@/wire/types/user'
 import type { Failure } from '@/wire/request'
-import { isSendableToken } from '@/session/token'
-import { get, remove, set, STORAGE_KEYS } from '@/session/storage'
-// Stored routes are checked against the screen table itself, the one source of routes: a copy
-// of its route list here would drift from it.
-import { isRoute } from '@/pages'
-import { reLaunch, redirectTo, switchTab, type ScreenOptions } from '@/platform/navigation'
+import { signIn } from '@/session'
+import { get, remove, STORAGE_KEYS } from '@/session/storage'
+// Stored routes are checked against the installed screen table itself, the one source of routes:
+// a copy of its route list here would drift from it.
+import { isRoute, reLaunch, redirectTo, switchTab, type ScreenOptions } from '@/platform/navigation'
 import { HOME_ROUTE, normalizeRoute, SIGN_IN_ROUTES, TAB_ROUTES } from '@/routes'
 import { useUserStore } from '@/store/user'
 
@@ -42,12 +41,16 @@ export function returnAfterLogin(): Promise<void> {
 
 /**
  * Stores the token of a sign-in and refreshes the user record without waiting for it (the record
- * may still be loading when the next screen opens). A sign-in answer without a token is a failure.
+ * may still be loading when the next screen opens). A sign-in answer without a token is a failure,
+ * and so is a token the phone's store refuses: the customer would be signed out at the next start.
  */
-export function signedIn(data: SignInToken | string | null | undefined, msg = ''): void {
+export async function signedIn(data: SignInToken | string | null | undefined, msg = ''): Promise<void> {
   const token = data && typeof data === 'object' ? data.token : undefined
   // A token that could not be sent back would leave the customer signed in to nothing.
-  if (!isSendableToken(token)) throw { msg: msg || '登录失败' } satisfies Failure
-  set(STORAGE_KEYS.token, token)
+  const outcome = await signIn(token)
+  if (outcome === 'unsendable') throw { msg: msg || '登录失败' } satisfies Failure
+  if (outcome === 'not-stored') throw { msg: TOKEN_NOT_STORED } satisfies Failure
   void useUserStore().getUserInfo()
 }
+
+export const TOKEN_NOT_STORED = '登录信息保存失败，请重试'

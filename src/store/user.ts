@@ -2,17 +2,17 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getUserInfo as fetchUserInfo } from '@/wire/user'
 import type { UserInfo } from '@/wire/types/user'
-import { get, set, STORAGE_KEYS } from '@/session/storage'
+import { saveUser, storedUser } from '@/session'
 import { showToast } from '@/platform/feedback'
 
 export const useUserStore = defineStore('user', () => {
   // A customer signed in during an earlier run is known at once, before any request.
-  const userInfo = ref<UserInfo | null>(get<UserInfo | null>(STORAGE_KEYS.userInfo) || null)
+  const userInfo = ref<UserInfo | null>(storedUser())
 
   function updateUserInfo(record?: UserInfo | null): void {
     const value = record || null
     userInfo.value = value
-    set(STORAGE_KEYS.userInfo, value)
+    saveUser(value)
   }
 
   /** Refreshes the record from the service; never fails towards its caller. */

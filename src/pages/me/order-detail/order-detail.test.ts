@@ -2,10 +2,15 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { orderDetail } from '@/wire/shop-startup'
 import type { Order } from '@/wire/types/shop'
+import type { UserInfo } from '@/wire/types/user'
 import { navigateBack, redirectTo, switchTab } from '@/platform/navigation'
 import { fire, mountScreen } from '@/platform/navigation/testing'
 import { startScreenData } from '@/flows/screen-data'
-import { remove, set, STORAGE_KEYS } from '@/session/storage'
+import { showFailure, showToast } from '@/platform/feedback'
+import { makePhoneCall } from '@/platform/phone'
+import { storage } from '@/platform/storage'
+import { forgetOrders } from '@/session/order-cache'
+import { saveUser, signIn, signOut } from '@/session'
 import OrderDetail from './order-detail.vue'
 
 vi.mock('@/wire/shop-startup', () => ({ orderDetail: vi.fn() }))
@@ -14,6 +19,8 @@ vi.mock('@/flows/order-updates', async (actual) => ({
   ...(await actual<object>()),
   useOrderChanges: (l: (ids: string[]) => void) => void watch.changes.push(l),
 }))
+vi.mock('@/platform/phone', () => ({ makePhoneCall: vi.fn() }))
+vi.mock('@/platform/feedback', async (actual) => ({ ...(await actual<object>()), showToast: vi.fn(), showFailure: vi.fn() }))
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 const order = (over: Partial<Order>): Order => ({
@@ -113,10 +120,10 @@ describe('order detail', () => {
 
 describe('order detail opened from a tap that asked for it', () => {
   it('shows the answer asked for at the tap, and asks afresh on the next showing', async () => {
-    set(STORAGE_KEYS.token, 'tok')
+    signIn('tok')
     vi.mocked(orderDetail).mockResolvedValueOnce({ status: 200, msg: '', success: true, data: order({ status: 2 }) })
     startScreenData('pages/me/order-detail/order-detail', { orderId: 'O1' })
-    remove(STORAGE_KEYS.token)
+    signOut()
     vi.mocked(orderDetail).mockResolvedValue({ status: 200, msg: '', success: true, data: order({ status: 1 }) })
     const { wrapper, entry } = await mountScreen(OrderDetail, { options: { orderId: 'O1' } })
     await flushPromises()
@@ -127,5 +134,58 @@ describe('order detail opened from a tap that asked for it', () => {
     await flushPromises()
     expect(orderDetail).toHaveBeenCalledTimes(2)
     expect(wrapper.find('.order-detail__heading').text()).not.toBe(heading)
+  })
+})
+
+describe('order detail without a network', () => {
+  const taken = order({ status: 2, workerRealName: '张建国', workerPhone: '15829361047' })
+
+  beforeEach(() => {
+    forgetOrders()
+    storage.clear()
+    void signIn('tok')
+    saveUser({ uid: 7 } as UserInfo)
+  })
+
+  it('shows the order as last read, when, the washer’s phone, and says so for actions', async () => {
+    vi.mocked(orderDetail).mockResolvedValue({ status: 200, msg: '', success: true, data: taken })
+    const { wrapper: seen } = await mountScreen(OrderDetail, { options: { orderId: 'O1' } })
+    await flushPromises()
+    seen.unmount()
+
+    vi.mocked(orderDetail).mockRejectedValue({ msg: '网络错误', status: 0 })
+    const { wrapper: w } = await mountScreen(OrderDetail, { options: { orderId: 'O1' } })
+    await flushPromises()
+    expect(w.find('.order-detail__heading').text()).toBe('已接单')
+    expect(w.find('.offline-note').text()).toMatch(/^离线 · \d\d:\d\d 的状态/)
+    await w.find('.offline-note').findAll('button').find((b) => b.text() === '联系小哥')!.trigger('click')
+    expect(makePhoneCall).toHaveBeenCalledWith('15829361047')
+    await w.findAll('.order-detail__button').find((b) => b.text() === '申请退单')!.trigger('click')
+    expect(redirectTo).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '当前无网络，请联网后再试' }))
+
+    // Back in range: the live order, and the actions work again.
+    vi.mocked(orderDetail).mockResolvedValue({ status: 200, msg: '', success: true, data: taken })
+    await w.find('.offline-note').findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await flushPromises()
+    expect(w.find('.offline-note').exists()).toBe(false)
+    await w.findAll('.order-detail__button').find((b) => b.text() === '申请退单')!.trigger('click')
+    expect(redirectTo).toHaveBeenCalledWith('pages/me/refund/refund', { orderId: 'O1' })
+  })
+
+  it.each([
+    ['the service refused it', { msg: '订单不存在', status: 400 }, true],
+    ['no network and never read', { msg: '网络错误', status: 0 }, false],
+  ])('shows the failure when %s', async (_name, failure, readBefore) => {
+    if (readBefore) {
+      vi.mocked(orderDetail).mockResolvedValue({ status: 200, msg: '', success: true, data: taken })
+      ;(await mountScreen(OrderDetail, { options: { orderId: 'O1' } })).wrapper.unmount()
+      await flushPromises()
+    }
+    vi.mocked(orderDetail).mockRejectedValue(failure)
+    const { wrapper: w } = await mountScreen(OrderDetail, { options: { orderId: 'O1' } })
+    await flushPromises()
+    expect(w.find('.order-detail__heading').exists()).toBe(false)
+    expect(showFailure).toHaveBeenCalledWith(failure)
   })
 })

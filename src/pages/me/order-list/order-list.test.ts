@@ -2,8 +2,10 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getOrderList } from '@/wire/shop-startup'
 import { startScreenData } from '@/flows/screen-data'
-import { remove, set, STORAGE_KEYS } from '@/session/storage'
+import { saveUser, signIn, signOut } from '@/session'
+import type { UserInfo } from '@/wire/types/user'
 import { fire, mountScreen } from '@/platform/navigation/testing'
+import { forgetOrders } from '@/session/order-cache'
 import OrderList from './order-list.vue'
 
 vi.mock('@/wire/shop-startup', () => ({ getOrderList: vi.fn(async () => ({ status: 200, msg: '', success: true, data: [] })) }))
@@ -47,8 +49,8 @@ describe('order list', () => {
   describe('with its first page asked for at the tap', () => {
     const ROUTE = 'pages/me/order-list/order-list'
     const order = (orderId: string) => ({ orderId, status: 1, cartInfo: [] })
-    beforeEach(() => set(STORAGE_KEYS.token, 'tok'))
-    afterEach(() => remove(STORAGE_KEYS.token))
+    beforeEach(() => void signIn('tok'))
+    afterEach(() => signOut())
 
     it('shows that answer without asking again, and pages on from it', async () => {
       const full = Array.from({ length: 10 }, (_, i) => order(`A${i}`))
@@ -76,5 +78,51 @@ describe('order list', () => {
       expect(queries()).toEqual([{ page: 1, limit: 10 }, { page: 1, limit: 10 }])
       expect(wrapper.text()).toContain('暂无订单')
     })
+  })
+})
+
+describe('order list without a network', () => {
+  const order = (orderId: string, status = 2) => ({ orderId, status, cartInfo: [] })
+  const page = (data: object[]) => ({ status: 200, msg: '', success: true, data }) as never
+  beforeEach(() => {
+    forgetOrders()
+    void signIn('tok')
+    saveUser({ uid: 7 } as UserInfo)
+  })
+  afterEach(() => signOut())
+
+  it('shows the tab as last read with its time, asks for no further page, and goes live on a retry', async () => {
+    vi.mocked(getOrderList).mockResolvedValueOnce(page([order('A'), order('B')]))
+    const first = await mountScreen(OrderList, { options: { currentId: '9' } })
+    await flushPromises()
+    first.wrapper.unmount()
+
+    vi.mocked(getOrderList).mockClear().mockRejectedValue({ msg: '网络错误', status: 0 })
+    const { wrapper } = await mountScreen(OrderList, { options: { currentId: '9' } })
+    await flushPromises()
+    expect(wrapper.findAll('.order-item')).toHaveLength(2)
+    expect(wrapper.find('.offline-note').text()).toMatch(/^离线 · \d\d:\d\d 的状态/)
+    expect(wrapper.text()).not.toContain('加载失败')
+    expect(queries()).toEqual([{ page: 1, limit: 10 }])
+
+    vi.mocked(getOrderList).mockResolvedValue(page([order('C')]))
+    await wrapper.find('.offline-note').findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.offline-note').exists()).toBe(false)
+    expect(wrapper.findAll('.order-item')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a tab never read', { msg: '网络错误', status: 0 }, '2'],
+    ['a refusal of the service', { msg: '服务繁忙', status: 500 }, '9'],
+  ])('shows the list’s own failure for %s', async (_name, failure, tab) => {
+    vi.mocked(getOrderList).mockResolvedValueOnce(page([order('A')]))
+    ;(await mountScreen(OrderList, { options: { currentId: '9' } })).wrapper.unmount()
+    await flushPromises()
+    vi.mocked(getOrderList).mockRejectedValue(failure)
+    const { wrapper } = await mountScreen(OrderList, { options: { currentId: tab } })
+    await flushPromises()
+    expect(wrapper.text()).toContain('加载失败，点击重试')
+    expect(wrapper.find('.offline-note').exists()).toBe(false)
   })
 })
