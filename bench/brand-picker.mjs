@@ -1,4 +1,4 @@
-// Opening the brand picker (235 rows) from the vehicle editor at 4x CPU slowdown: time from the tap
+// Opening the brand picker (235 rows) from the vehicle editor at the calibrated CPU slowdown: time from the tap
 // on "品牌车系" to the list painted, and the longest task while the list is scrolled to its end.
 // Goal: p90 at most 150 ms, and no task over 50 ms. BENCH_RUNS cold openings (fresh page each).
 // The list paints a screenful first and adds the other rows in batches: both times are printed.
@@ -8,7 +8,9 @@ import { join } from 'node:path'
 import { freePorts } from '../scripts/ports.mjs'
 import { serveStatic } from '../scripts/static-server.mjs'
 import { MIN_RUNS } from './stats.mjs'
-import { appUnderTest, figure, launchChromium, median, phonePage, RUNS, timed } from './lib.mjs'
+import { appUnderTest, figure, launchChromium, median, phonePage, RUNS, timed, cpuRate } from './lib.mjs'
+
+const CPU = await cpuRate()
 
 const [SANDBOX_PORT, APP_PORT] = await freePorts(2)
 const EDITOR = '#/pages/me/my-car/add-car/add-car'
@@ -24,7 +26,7 @@ try {
   const opens = []
   const scrolls = []
   for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await phonePage(browser, { cpu: 4, geolocation: null })
+    const { context, page } = await phonePage(browser, { geolocation: null })
     await page.addInitScript(() => {
       const w = window
       w.__listPaint = undefined
@@ -83,7 +85,7 @@ try {
   const openMs = opens.map((o) => o.ms)
   const longest = Math.max(0, ...scrolls.flatMap((s) => s.tasks))
   const longestOpen = Math.max(0, ...opens.flatMap((o) => o.openLong))
-  console.log('\nBrand picker, 235 rows, 4x CPU slowdown, cold opening (fresh page each run)')
+  console.log(`\nBrand picker, 235 rows, ${CPU.toFixed(2)}x CPU slowdown (calibrated), cold opening (fresh page each run)`)
   console.log(`tap to list painted, runs: ${fmt(openMs)} ms`)
   timed('brand picker: tap -> list painted', openMs, 150)
   console.log(`tap to all 235 rows in place: median ${median(opens.map((o) => o.all)).toFixed(0)} ms (runs: ${fmt(opens.map((o) => o.all))} ms)`)

@@ -1,4 +1,4 @@
-// The city picker with the full city index at 4x CPU slowdown: time from the tap on the home
+// The city picker with the full city index at the calibrated CPU slowdown: time from the tap on the home
 // screen's district to the picker painted, and the longest task while dragging the index bar from
 // A to Z and scrolling the list to its end. Goal: paint within 150 ms, no task over 50 ms.
 // Builds the app against a fresh sandbox unless BENCH_DIST and BENCH_SANDBOX_URL name a build and
@@ -8,7 +8,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { freePorts } from '../scripts/ports.mjs'
 import { serveStatic } from '../scripts/static-server.mjs'
-import { buildApp, figure, launchChromium, median, phonePage, RUNS, startSandbox, timed } from './lib.mjs'
+import { buildApp, figure, launchChromium, median, phonePage, RUNS, startSandbox, timed, cpuRate } from './lib.mjs'
+
+const CPU = await cpuRate()
 
 const [SANDBOX_PORT, APP_PORT] = await freePorts(2)
 const PICKER = 'section.screen[data-route="pages/index/city/city"]'
@@ -28,7 +30,7 @@ try {
   }
   server = await serveStatic(dist, APP_PORT)
   browser = await launchChromium()
-  const { page, cdp } = await phonePage(browser, { cpu: 4 })
+  const { page, cdp } = await phonePage(browser, {})
   // The picker marks its first line for Element Timing: the moment that text is painted.
   await page.addInitScript(() => {
     window.__pickerPaints = []
@@ -121,7 +123,7 @@ try {
   const lastSection = await page.evaluate((sel) => document.querySelector(`${sel} .indexed-list__entry--on`)?.textContent.trim(), PICKER)
 
   const longest = (xs) => (xs.length ? `${Math.max(...xs).toFixed(0)} ms (${xs.length} over 50 ms)` : 'none over 50 ms')
-  console.log(`\nCity picker, ${cityCount} cities, 4x CPU slowdown`)
+  console.log(`\nCity picker, ${cityCount} cities, ${CPU.toFixed(2)}x CPU slowdown (calibrated)`)
   console.log(`tap to painted      runs ${openings.map((x) => x.toFixed(0)).join(', ')} ms`)
   timed('city picker: tap -> painted', openings, 150)
   console.log(`tap to all letters  median ${median(complete).toFixed(0)} ms; runs ${complete.map((x) => x.toFixed(0)).join(', ')} ms`)

@@ -1,10 +1,12 @@
 // The first load of the home screen against the floor (bench/minimal, built with the app's build
-// steps, showing the same banner picture from the same first request), both served compressed by
-// the same static server; app and floor loads alternate in one run:
+// steps, showing the same banner picture from the same first request and loading it first, as the
+// app does), both served by the same static server with files compressed at build time; one
+// load of each first, not counted, then app and floor loads alternate in one run:
 // - start-up JS+CSS (what index.html names, gzip 9): bytes, the same on every machine;
 // - everything fetched in the first second (requests started within 1 s of navigation; bytes on
 //   the wire), largest contentful paint, first paint, and for the app the home's products painted,
-//   all from navigation start at 4x CPU slowdown, slow 4G, no cache;
+//   all from navigation start at the calibrated CPU slowdown, slow 4G, no cache; and the home's
+//   layout shift (CLS, its largest session window), which must be 0 in every run;
 // - first paint with no throttling at all (start-up CPU on this machine).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -14,7 +16,10 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { freePorts } from '../scripts/ports.mjs'
 import { serveStatic } from '../scripts/static-server.mjs'
-import { appUnderTest, figure, floorUnderTest, initialAssets, launchChromium, list, markElements, median, phonePage, RUNS, SLOW_4G, timed, versus } from './lib.mjs'
+import { layoutShift, MIN_RUNS } from './stats.mjs'
+import { appUnderTest, figure, floorUnderTest, initialAssets, launchChromium, list, markElements, median, phonePage, RUNS, SLOW_4G, timed, versus, cpuRate } from './lib.mjs'
+
+const CPU = await cpuRate()
 
 const [APP_PORT, MIN_PORT, SANDBOX_PORT] = await freePorts(3)
 const work = mkdtempSync(join(tmpdir(), 'brsl-bench-load-'))
@@ -52,6 +57,13 @@ try {
     await page.addInitScript(() => {
       window.__lcp = 0
       new PerformanceObserver((l) => l.getEntries().forEach((e) => (window.__lcp = e.renderTime || e.startTime))).observe({ type: 'largest-contentful-paint', buffered: true })
+      window.__shifts = []
+      const describe = (n) => (n && n.nodeType === 1 ? `${n.tagName.toLowerCase()}${n.className && typeof n.className === 'string' ? `.${n.className.trim().split(/\s+/).join('.')}` : ''}` : '?')
+      new PerformanceObserver((l) =>
+        l.getEntries().forEach((e) =>
+          window.__shifts.push({ start: e.startTime, value: e.value, recent: e.hadRecentInput, moved: (e.sources ?? []).map((x) => `${describe(x.node)} ${(x.currentRect.x - x.previousRect.x).toFixed(0)},${(x.currentRect.y - x.previousRect.y).toFixed(0)} px`).join(', ') }),
+        ),
+      ).observe({ type: 'layout-shift', buffered: true })
     })
     const requests = new Map()
     let start = null
@@ -72,7 +84,8 @@ try {
     const firstSecond = () => [...requests.values()].filter((r) => r.at - start <= 1 && !r.url.startsWith('data:'))
     for (let i = 0; i < 100 && firstSecond().some((r) => !r.done); i++) await page.waitForTimeout(100)
     await page.waitForTimeout(500)
-    const { fcp, lcp, products } = await page.evaluate(() => ({
+    const { fcp, lcp, products, shifts } = await page.evaluate(() => ({
+      shifts: window.__shifts,
       fcp: window.__paints['first-contentful-paint'],
       lcp: window.__lcp,
       products: Math.min(...window.__marks.filter((m) => m.id === 'bench-products').map((m) => m.at)) - performance.timeOrigin,
@@ -82,7 +95,7 @@ try {
     const byType = {}
     for (const r of first) byType[r.type] = (byType[r.type] ?? 0) + r.bytes
     if (process.env.BENCH_VERBOSE) for (const r of first) console.log(`    ${((r.at - start) * 1000).toFixed(0).padStart(5)} ms ${String(r.bytes).padStart(7)} B ${r.type.padEnd(10)} ${r.url.slice(0, 110)}`)
-    return { fcp, lcp, products: name === 'app' ? products : null, bytes: first.reduce((n, r) => n + r.bytes, 0), byType, count: first.length, fonts: first.filter((r) => r.type === 'Font').length }
+    return { fcp, lcp, shifts, cls: layoutShift(shifts), products: name === 'app' ? products : null, bytes: first.reduce((n, r) => n + r.bytes, 0), byType, count: first.length, fonts: first.filter((r) => r.type === 'Font').length }
   }
 
   async function unthrottledPaint(name) {
@@ -98,12 +111,14 @@ try {
 
   const runs = { app: [], floor: [] }
   const plain = { app: [], floor: [] }
+  // Not counted: the first load of each side meets a cold server, sandbox and disk.
+  for (const name of ['app', 'floor']) await throttledLoad(name)
   for (let i = 0; i < RUNS; i++) {
     for (const name of ['app', 'floor']) {
       const r = await throttledLoad(name)
       runs[name].push(r)
       const types = Object.entries(r.byType).map(([t, b]) => `${t} ${(b / 1024).toFixed(1)}`).join(', ')
-      console.log(`run ${i + 1} ${name.padEnd(6)} first second ${(r.bytes / 1024).toFixed(1)} KB in ${r.count} requests (${types}), fonts ${r.fonts}; FCP ${r.fcp.toFixed(0)} ms; LCP ${r.lcp.toFixed(0)} ms${r.products !== null ? `; products ${r.products.toFixed(0)} ms` : ''}`)
+      console.log(`run ${i + 1} ${name.padEnd(6)} first second ${(r.bytes / 1024).toFixed(1)} KB in ${r.count} requests (${types}), fonts ${r.fonts}; FCP ${r.fcp.toFixed(0)} ms; LCP ${r.lcp.toFixed(0)} ms${r.products !== null ? `; products ${r.products.toFixed(0)} ms` : ''}; CLS ${r.cls.toPrecision(2)}${r.cls ? ` (${r.shifts.filter((x) => !x.recent).map((x) => `${x.value.toPrecision(2)} at ${x.start.toFixed(0)} ms: ${x.moved}`).join('; ')})` : ''}`)
     }
   }
   for (let i = 0; i < RUNS; i++) for (const name of ['app', 'floor']) plain[name].push(await unthrottledPaint(name))
@@ -113,13 +128,13 @@ try {
   const of = (name, key) => runs[name].map((r) => r[key])
   const sizes = { app: initialAssets(app.dist), floor: initialAssets(minDir) }
   const startup = (s) => s.js.gzip + s.css.gzip
-  console.log(`\nFirst load vs the floor, ${RUNS} runs each, alternating; 4x CPU, slow 4G, no cache unless said`)
+  console.log(`\nFirst load vs the floor, ${RUNS} runs each, alternating; ${CPU.toFixed(2)}x CPU (calibrated), slow 4G, no cache unless said`)
   const bytesRatio = startup(sizes.app) / startup(sizes.floor)
   figure(
     'start-up JS+CSS (gzip), app / floor',
     `${kb(startup(sizes.app))} (css ${kb(sizes.app.css.gzip)}) / ${kb(startup(sizes.floor))} (css ${kb(sizes.floor.css.gzip)}) = ${bytesRatio.toFixed(2)}x`,
-    '<= 1.3x (bytes: exact)',
-    bytesRatio <= 1.3,
+    '<= 1.25x (bytes: exact)',
+    bytesRatio <= 1.25,
   )
   // The floor's router is a real one (the app's own navigation is in its start-up too); its share
   // is printed so the ratio can be read either way.
@@ -127,8 +142,10 @@ try {
   console.log(`  of the floor's start-up, its router (vue-router alone, minified, gzip 9): ${kb(router)}; app / floor without it ${(startup(sizes.app) / (startup(sizes.floor) - router)).toFixed(2)}x`)
   figure('first-second bytes, app / floor (median)', `${kb(median(of('app', 'bytes')))} / ${kb(median(of('floor', 'bytes')))} = ${(median(of('app', 'bytes')) / median(of('floor', 'bytes'))).toFixed(2)}x`, '', null)
   figure('font files fetched in the first second (app, median)', `${median(of('app', 'fonts'))}`, 'none', median(of('app', 'fonts')) === 0)
-  versus('LCP from navigation start', of('app', 'lcp'), of('floor', 'lcp'), 1.15)
-  versus('home products painted vs the floor\'s LCP (nav. start)', of('app', 'products'), of('floor', 'lcp'), 1.3)
+  versus('LCP from navigation start', of('app', 'lcp'), of('floor', 'lcp'), 1.05)
+  versus('home products painted vs the floor\'s LCP (nav. start)', of('app', 'products'), of('floor', 'lcp'), 1.2)
+  const cls = of('app', 'cls')
+  figure('home first visit: layout shift (CLS)', `max ${Math.max(...cls).toPrecision(2)}, ${cls.filter((x) => x > 0).length} of ${cls.length} runs shifted`, '0 (every run)', RUNS < MIN_RUNS ? 'too few runs' : cls.every((x) => x === 0))
   versus('first paint', of('app', 'fcp'), of('floor', 'fcp'))
   versus('first paint, no throttling', plain.app, plain.floor)
   timed('home products painted (app), from navigation start', of('app', 'products'))

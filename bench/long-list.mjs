@@ -1,4 +1,4 @@
-// A customer's 200 orders, the order list scrolled from the top to its end at 4x CPU slowdown,
+// A customer's 200 orders, the order list scrolled from the top to its end at the calibrated CPU slowdown,
 // the way a finger keeps pushing it: 60 px a frame, the list fetching its pages as it goes.
 // Counted: frames (animation-frame gaps) over 50 ms, long tasks, and the DOM nodes of the page
 // with the first page in and at the end. Goals: no frame over 50 ms; the DOM bounded (at the end
@@ -8,8 +8,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { freePorts } from '../scripts/ports.mjs'
 import { serveStatic } from '../scripts/static-server.mjs'
-import { appUnderTest, figure, launchChromium, phonePage, signIn } from './lib.mjs'
+import { appUnderTest, figure, launchChromium, phonePage, signIn, cpuRate } from './lib.mjs'
 import { seedOrders } from './seed.mjs'
+
+const CPU = await cpuRate()
 
 const [APP_PORT, SANDBOX_PORT] = await freePorts(2)
 const RUNS = Number(process.env.BENCH_LIST_RUNS) || 3
@@ -29,7 +31,7 @@ try {
   browser = await launchChromium()
   const results = []
   for (let run = 0; run < RUNS; run++) {
-    const { context, page, cdp } = await phonePage(browser, { cpu: 4 })
+    const { context, page, cdp } = await phonePage(browser, {})
     await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
     await page.goto(`http://127.0.0.1:${APP_PORT}/#/pages/me/order-list/order-list?currentId=9`)
     await page.locator('.order-item').first().waitFor({ timeout: 60000 })
@@ -84,7 +86,7 @@ try {
       `run ${run + 1}: ${r.frames} frames in ${(r.ms / 1000).toFixed(1)} s, ${r.slow} over ${FRAME} ms (worst ${r.worst.toFixed(0)} ms), ${r.tasks.length} long tasks (longest ${Math.max(0, ...r.tasks).toFixed(0)} ms); orders reached ${r.seen} of ${ORDERS}, cards in the DOM at the end ${r.cards}; DOM nodes first page ${firstPage} (${firstElements} elements), at the end ${end} (${r.elements} elements)`,
     )
   }
-  console.log(`\n${ORDERS}-order list scrolled end to end, 4x CPU, ${RUNS} runs (every run above)`)
+  console.log(`\n${ORDERS}-order list scrolled end to end, ${CPU.toFixed(2)}x CPU (calibrated), ${RUNS} runs (every run above)`)
   const slow = results.map((r) => r.slow)
   const reached = Math.min(...results.map((r) => r.seen))
   figure('order list: frames over 50 ms while scrolled', `${slow.join(', ')} of ${results.map((r) => r.frames).join(', ')}`, `none (every run)`, reached >= ORDERS ? slow.every((n) => n === 0) : `not judged: reached ${reached} of ${ORDERS} orders`)

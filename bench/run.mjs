@@ -1,13 +1,14 @@
 // npm run bench: one build of the app and one of the floor against one sandbox, then every
 // benchmark in this folder on them, a calibration workload before and after, and the goals at
-// the end. BENCH_RUNS sets the runs per percentile (20, the fewest that judge a goal);
+// the end. The CPU slowdown is calibrated here once, so that a fixed loop takes the same time on
+// any host (BENCH_CPU_RATE hands it to the benchmarks). BENCH_RUNS sets the runs per percentile (20, the fewest that judge a goal);
 // BENCH_ONLY=load,push picks benchmarks by name.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { spawn } from 'node:child_process'
 import { loadavg, cpus, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { freePorts } from '../scripts/ports.mjs'
-import { buildApp, buildFloor, calibrate, RUNS, startSandbox } from './lib.mjs'
+import { buildApp, buildFloor, calibrate, calibrateRate, CALIBRATION_MS, describeRate, loopAt, launchChromium, RUNS, startSandbox } from './lib.mjs'
 
 const ALL = ['load', 'push', 'long-list', 'memory', 'city-picker', 'brand-picker']
 const only = process.env.BENCH_ONLY?.split(',') ?? ALL
@@ -20,6 +21,12 @@ const calibration = (label) => {
 const began = Date.now()
 console.log(`machine: ${machineLoad()}; ${RUNS} runs per percentile`)
 calibration('start')
+// One CPU slowdown for every benchmark, chosen on this host now; checked again at the end.
+const rateBrowser = await launchChromium()
+const chosen = await calibrateRate(rateBrowser)
+await rateBrowser.close()
+console.log(`calibrated ${describeRate(chosen)}`)
+process.env.BENCH_CPU_RATE = String(chosen.rate)
 const work = mkdtempSync(join(tmpdir(), 'brsl-bench-run-'))
 const results = join(work, 'results.jsonl')
 writeFileSync(results, '')
@@ -53,6 +60,10 @@ try {
 } finally {
   sandbox.stop()
   calibration('end')
+  const endBrowser = await launchChromium()
+  const atEnd = await loopAt(endBrowser, chosen.rate)
+  await endBrowser.close()
+  console.log(`calibration (end): at ${chosen.rate.toFixed(2)}x the loop now takes ${atEnd.toFixed(0)} ms (target ${CALIBRATION_MS} ms)`)
   console.log(`\nmachine after: ${machineLoad()}; ${((Date.now() - began) / 60000).toFixed(1)} min`)
   rmSync(work, { recursive: true, force: true })
 }

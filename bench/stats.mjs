@@ -69,3 +69,34 @@ export function verdict(ci, goal, n, minRuns = MIN_RUNS) {
   if (n < minRuns) return 'too few runs'
   return ci[1] <= goal ? 'MET' : 'NOT MET'
 }
+
+/**
+ * The CPU slowdown that makes a loop timed at `measured` ms under `rate` take `target` ms,
+ * kept within what the browser's throttling can do (1x to 40x).
+ */
+export function scaleRate(rate, measured, target) {
+  if (!(measured > 0) || !(target > 0)) throw new Error(`cannot scale a rate from ${measured} ms to ${target} ms`)
+  return Math.min(40, Math.max(1, (rate * target) / measured))
+}
+
+/**
+ * Cumulative layout shift from layout-shift entries ({ start, value, recent }): the largest session
+ * window (shifts less than 1 s apart, at most 5 s long), shifts right after input left out.
+ */
+export function layoutShift(entries) {
+  let worst = 0
+  let sum = 0
+  let first = -Infinity
+  let last = -Infinity
+  for (const e of [...entries].sort((a, b) => a.start - b.start)) {
+    if (e.recent) continue
+    if (e.start - last >= 1000 || e.start - first >= 5000) {
+      sum = 0
+      first = e.start
+    }
+    sum += e.value
+    last = e.start
+    worst = Math.max(worst, sum)
+  }
+  return worst
+}

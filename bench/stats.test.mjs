@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootstrap, percentile, ratio, summary, verdict } from './stats.mjs'
+import { bootstrap, layoutShift, percentile, ratio, scaleRate, summary, verdict } from './stats.mjs'
 
 const oneToTwenty = Array.from({ length: 20 }, (_, i) => 20 - i)
 
@@ -46,5 +46,35 @@ describe('the met rule', () => {
     ['within, but from too few runs', [100, 120], 150, 19, 'too few runs'],
   ])('%s', (_name, ci, goal, n, want) => {
     expect(verdict(ci, goal, n)).toBe(want)
+  })
+})
+
+describe('the calibrated CPU rate', () => {
+  it.each([
+    // rate, measured ms, target ms, rate chosen
+    [1, 275, 1100, 4],
+    [4, 1210, 1100, 4 * (1100 / 1210)],
+    [1, 2200, 1100, 1],
+    [1, 10, 1100, 40],
+  ])('at %d, %d ms for a %d ms target gives %d', (rate, measured, target, want) => {
+    expect(scaleRate(rate, measured, target)).toBeCloseTo(want, 6)
+  })
+
+  it.each([0, NaN, -5])('refuses a loop timed at %d ms', (ms) => {
+    expect(() => scaleRate(1, ms, 1100)).toThrow()
+  })
+})
+
+describe('layout shift (largest session window)', () => {
+  const shift = (start, value, recent = false) => ({ start, value, recent })
+  it.each([
+    ['no shifts', [], 0],
+    ['one window', [shift(100, 0.02), shift(600, 0.03)], 0.05],
+    ['a gap of 1 s starts a new window', [shift(100, 0.02), shift(1100, 0.03)], 0.03],
+    ['a window ends after 5 s', [0, 900, 1800, 2700, 3600, 4500, 5400].map((t) => shift(t, 0.01)), 0.06],
+    ['shifts after input do not count', [shift(100, 0.5, true), shift(200, 0.01)], 0.01],
+    ['entries out of order', [shift(600, 0.03), shift(100, 0.02)], 0.05],
+  ])('%s', (_, entries, want) => {
+    expect(layoutShift(entries)).toBeCloseTo(want, 9)
   })
 })

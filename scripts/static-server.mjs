@@ -1,7 +1,8 @@
 // Serves a built app folder on 127.0.0.1 (previews, tests and benchmarks) the way a deployment
 // would: brotli or gzip for text, long-lived caching for the hashed build files, revalidation for
 // everything else (index.html names the current hashes, so it must never be served stale).
-import { readFileSync, statSync } from 'node:fs'
+// Files compressed at build time (`name.br`, `name.gz` beside `name`) are served as they are.
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join, normalize, relative, resolve, sep } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -37,6 +38,7 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
       const body = readFileSync(file)
       const stat = statSync(file)
       entry = { body, etag: `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`, encoded: {} }
+      for (const [encoding, suffix] of [['br', '.br'], ['gzip', '.gz']]) if (existsSync(file + suffix)) entry.encoded[encoding] = readFileSync(file + suffix)
       cache.set(file, entry)
     }
     return entry

@@ -1,7 +1,7 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib'
 import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chooseEncoding, serveStatic } from './static-server.mjs'
@@ -29,6 +29,10 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), `<!doctype html><title>app</title>${'<p>x</p>'.repeat(100)}`)
   writeFileSync(join(dir, 'assets', 'index-abc123.js'), script)
   writeFileSync(join(dir, 'icon.png'), Buffer.alloc(2048, 7))
+  // Compressed at build time, at a level the server would not pick: its bytes show it was sent as it is.
+  writeFileSync(join(dir, 'assets', 'pre-1.js'), script)
+  writeFileSync(join(dir, 'assets', 'pre-1.js.br'), brotliCompressSync(script, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } }))
+  writeFileSync(join(dir, 'assets', 'pre-1.js.gz'), gzipSync(script, { level: 1 }))
   server = await serveStatic(dir, 0)
   port = server.address().port
 })
@@ -46,6 +50,16 @@ describe('static server', () => {
     const res = await get('/assets/index-abc123.js', { 'accept-encoding': accept })
     expect(res.headers['content-encoding']).toBe(encoding)
     expect(res.headers.vary).toBe('Accept-Encoding')
+    expect(decode(res.body).toString()).toBe(script)
+  })
+
+  it.each([
+    ['br', 'pre-1.js.br', brotliDecompressSync],
+    ['gzip', 'pre-1.js.gz', gunzipSync],
+  ])('sends the file compressed at build time for %s', async (encoding, sibling, decode) => {
+    const res = await get('/assets/pre-1.js', { 'accept-encoding': encoding })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.body.equals(readFileSync(join(dir, 'assets', sibling)))).toBe(true)
     expect(decode(res.body).toString()).toBe(script)
   })
 
