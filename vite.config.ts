@@ -82,6 +82,18 @@ function contractAddresses(): Plugin {
   }
 }
 
+/**
+ * A lazy screen comes in one or two files: its own chunk (with the modules only it uses) and one
+ * chunk of what several later screens share, in place of a file for each set of screens sharing a
+ * module (twenty to thirty for the order list, six at a time over a phone's link). What the start-up
+ * loads is claimed first, so it stays in the entry; the map library stays a file of its own, fetched
+ * after the route map's panels paint.
+ */
+export const screenChunks = [
+  { name: 'index', tags: ['$initial' as const], priority: 2 },
+  { name: 'later', test: (id: string) => !/[\\/]leaflet[\\/]|[\\/]MapView\.vue/.test(id), minShareCount: 2, priority: 1 },
+]
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 /** Keeps the bucket credentials out of a build that signs uploads, and names every missing setting. */
@@ -128,5 +140,5 @@ export default defineConfig({
   optimizeDeps: { include: vantStyleEntries() },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, rolldownOptions: { output: { codeSplitting: { groups: screenChunks } } } },
 })
