@@ -7,6 +7,7 @@
 //                      products request lost (offline)              "网络错误"; coming back to the tab loads them
 //                      products answer slowly                       "加载中...", then the products (never "not served")
 //                      banners asked for by index.html held 15 s    "请求超时" after the request's 10 s; "重新加载" loads the home
+//                      cached city index a string, array, bad object the index asked for again, then the products
 //   "确认订单"          creation answer lost after the order was made "网络错误"; the next tap opens the pay popup for that order
 //                      three taps 40 ms apart                       one order, the pay popup open
 //                      popup closed, confirmed again                the pay popup again, for the same order
@@ -113,6 +114,32 @@ test('home, first load: each failure shows itself with a way to try again, never
     await listed()
     await page.unroute(products)
     assert.equal(await failure().count(), 0)
+    assert.deepEqual(s.errors, [])
+  } finally {
+    await s.close()
+  }
+})
+
+test('home, first load: a cached city index of another shape is asked for again, and the products show', async () => {
+  const s = await openPhone()
+  try {
+    const { page } = s
+    const home = () => screen(page)
+    await home().locator('.home__product').first().waitFor()
+    const listed = await home().locator('.home__product').count()
+    for (const bad of ['abc', [{ id: 1, name: '西安市' }], { X: '西安市' }]) {
+      await page.evaluate((v) => localStorage.setItem('cities', JSON.stringify(v)), bad)
+      const asked = page.waitForResponse(`${SANDBOX_URL}/area/getAllCity`)
+      await page.reload()
+      await asked
+      await home().locator('.home__product').first().waitFor()
+      await home().locator('.home__loading').waitFor({ state: 'hidden' })
+      assert.equal(await home().locator('.home__product').count(), listed, JSON.stringify(bad))
+      assert.equal(await home().getByText('当前城市暂未开通服务').count(), 0)
+      assert.equal(await home().locator('.home__failed').count(), 0)
+      const cached = await page.evaluate(() => JSON.parse(localStorage.getItem('cities') ?? 'null') as unknown)
+      assert.ok(cached && typeof cached === 'object' && !Array.isArray(cached), 'the fresh index is cached')
+    }
     assert.deepEqual(s.errors, [])
   } finally {
     await s.close()

@@ -38,6 +38,12 @@ describe('stores', () => {
     expect(useUserStore().userInfo).toBeNull()
   })
 
+  it.each([['a string', 'abc'], ['an array', [user]], ['a number', 7]])('drop a stored user record that is %s', (_, bad) => {
+    storage.set('userInfo', bad)
+    expect(useUserStore().userInfo).toBeNull()
+    expect(storage.get('userInfo')).toBeUndefined()
+  })
+
   it('refresh the record, or toast once and keep it when the service fails', async () => {
     const store = useUserStore()
     api.getUserInfo.mockResolvedValueOnce({ status: 200, data: user, msg: '', success: true })

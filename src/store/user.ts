@@ -2,12 +2,20 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getUserInfo as fetchUserInfo } from '@/common/api/user'
 import type { UserInfo } from '@/common/api/types/user'
-import { get, set, STORAGE_KEYS } from '@/common/storage'
+import { get, remove, set, STORAGE_KEYS } from '@/common/storage'
 import { showToast } from '@/platform/feedback'
+
+// Anything but a record (a string, an array) is no customer: dropped rather than shown as signed in.
+function storedUserInfo(): UserInfo | null {
+  const stored = get<unknown>(STORAGE_KEYS.userInfo)
+  if (stored && typeof stored === 'object' && !Array.isArray(stored)) return stored as UserInfo
+  if (stored !== undefined && stored !== null) remove(STORAGE_KEYS.userInfo)
+  return null
+}
 
 export const useUserStore = defineStore('user', () => {
   // A customer signed in during an earlier run is known at once, before any request.
-  const userInfo = ref<UserInfo | null>(get<UserInfo | null>(STORAGE_KEYS.userInfo) || null)
+  const userInfo = ref<UserInfo | null>(storedUserInfo())
 
   function updateUserInfo(record?: UserInfo | null): void {
     const value = record || null
