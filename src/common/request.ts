@@ -5,7 +5,7 @@ import { hideLoading, showLoading } from '@/platform/feedback'
 import { createHttpClient, isHttpError, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { currentScreen, redirectTo } from '@/platform/navigation'
 import { set, STORAGE_KEYS } from './storage'
-import { sessionToken } from './session'
+import { endRefusedSession, sessionToken } from './session'
 import { LANDING_ROUTE, SIGN_IN_ROUTES } from '@/routes'
 import type { AnswerOf, Entry, HasInput, InputOf } from '../../contract/index.ts'
 
@@ -36,7 +36,7 @@ export interface RequestOptions {
   header?: Record<string, string>
   /**
    * A read nobody asked for on this screen (the order watcher's): no loading indicator, and a
-   * 401/403 is only a failure, never a move to sign-in from under the customer.
+   * 401/403 is never a move to sign-in from under the customer; a 401 ends the session quietly.
    */
   background?: boolean
 }
@@ -87,6 +87,7 @@ async function send<T>(method: HttpMethod, path: string, params: Record<string, 
   const indicator = !options.background
   if (indicator) showLoading({ title: '加载中...' })
   let res: HttpResponse
+  const token = sessionToken()
   try {
     res = await http.request({ method, url: path, params, data, header: options.header })
   } catch (error) {
@@ -100,6 +101,8 @@ async function send<T>(method: HttpMethod, path: string, params: Record<string, 
   if (body.status === 200) return body as Envelope<T>
   if (body.status === 401 || body.status === 403) {
     if (!options.background) scheduleSignIn()
+    // The service no longer knows the token: the customer should not look signed in any longer.
+    else if (body.status === 401) endRefusedSession(token)
     throw { ...res, msg: '请先登录' } satisfies Failure
   }
   throw { ...body, msg: body.msg ?? '' } satisfies Failure

@@ -19,3 +19,13 @@ export function sessionToken(): string | undefined {
   set(STORAGE_KEYS.userInfo, null)
   return undefined
 }
+
+/**
+ * The service no longer knows the session `token` belonged to: token and user record dropped, as a
+ * sign-out leaves them. A token changed since (a sign-in meanwhile) is left alone.
+ */
+export function endRefusedSession(token: string | undefined): void {
+  if (!token || get<unknown>(STORAGE_KEYS.token) !== token) return
+  remove(STORAGE_KEYS.token)
+  set(STORAGE_KEYS.userInfo, null)
+}

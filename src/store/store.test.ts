@@ -6,6 +6,7 @@ vi.mock('@/common/api/user', () => api)
 const toasts = vi.hoisted(() => [] as unknown[])
 vi.mock('@/platform/feedback', () => ({ showToast: (o: unknown) => toasts.push(o) }))
 
+import { remove, set } from '@/common/storage'
 import { storage } from '@/platform/storage'
 import type { Address } from '@/common/api/types/address'
 import type { Car } from '@/common/api/types/car'
@@ -42,6 +43,16 @@ describe('stores', () => {
     storage.set('userInfo', bad)
     expect(useUserStore().userInfo).toBeNull()
     expect(storage.get('userInfo')).toBeUndefined()
+  })
+
+  it('drop the shown record when the session ends from under it, and keep it while the token stays', () => {
+    storage.set('token', 't1')
+    storage.set('userInfo', user)
+    const store = useUserStore()
+    set('token', 't2')
+    expect(store.userInfo).toEqual(user)
+    remove('token')
+    expect(store.userInfo).toBeNull()
   })
 
   it('refresh the record, or toast once and keep it when the service fails', async () => {

@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { onScopeDispose, ref } from 'vue'
 import { getUserInfo as fetchUserInfo } from '@/common/api/user'
 import type { UserInfo } from '@/common/api/types/user'
-import { get, remove, set, STORAGE_KEYS } from '@/common/storage'
+import { get, onTokenChange, remove, set, STORAGE_KEYS } from '@/common/storage'
 import { showToast } from '@/platform/feedback'
 
 // Anything but a record (a string, an array) is no customer: dropped rather than shown as signed in.
@@ -16,6 +16,10 @@ function storedUserInfo(): UserInfo | null {
 export const useUserStore = defineStore('user', () => {
   // A customer signed in during an earlier run is known at once, before any request.
   const userInfo = ref<UserInfo | null>(storedUserInfo())
+  // A session ended anywhere (refused by the service, an unsendable token) takes the record shown with it.
+  onScopeDispose(onTokenChange(() => {
+    if (!get(STORAGE_KEYS.token)) userInfo.value = null
+  }))
 
   function updateUserInfo(record?: UserInfo | null): void {
     const value = record || null
