@@ -6,7 +6,7 @@ import vueParser from 'vue-eslint-parser'
 
 // The client's own code is linted with types; tests, doubles and the sandbox keep the lighter set.
 const TYPED_FILES = ['src/**/*.ts', 'src/**/*.vue']
-const RULES_ARE_PURE = 'src/common/rules/ holds pure rules: import only other rules, types and the pure helpers; effects go into src/common/flows/.'
+const RULES_ARE_PURE = 'src/rules/ holds pure rules: import only other rules and the wire\'s records (src/wire/types); effects go into src/flows/.'
 const UNTYPED_IN_SRC = ['src/**/*.test.ts', 'src/**/__mocks__/**', 'src/**/testing.ts']
 
 export default tseslint.config(
@@ -61,58 +61,52 @@ export default tseslint.config(
     languageOptions: { parser: vueParser },
   },
   {
-    // In common/ only the flows stand above the store and the screen table.
-    files: ['src/common/**/*.ts'],
-    ignores: ['src/common/flows/**', 'src/common/**/*.test.ts'],
+    // The store and the screen table are read by the flows and the screens (and the entry) alone.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/flows/**', 'src/pages/**', 'src/store/**', 'src/main.ts', 'src/pages.ts', 'src/**/*.test.ts', ...UNTYPED_IN_SRC],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^@/(store|pages)(\\.ts)?(/|$)',
-              message: 'In src/common/ only the flows (src/common/flows/) use the store and the screen table.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|(\\.\\./)+|\\./)(store|pages)(\\.ts)?(/|$)', message: 'Only the flows (src/flows/) and the screens use the store and the screen table.' }] }],
     },
   },
   {
-    // Rules are pure: they compute from their input and other rules, with the wire's types and
-    // constants (common/api/types) and the pure helpers of common/utils (date, mask, validator).
-    // Effects (requests, storage, the store, navigation, toasts) belong to the flows above them.
-    files: ['src/common/rules/**/*.ts'],
-    ignores: ['src/common/rules/**/*.test.ts'],
+    // Flows stand above session and store and below the screens and their components.
+    files: ['src/flows/**/*.ts'],
+    ignores: ['src/flows/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^@/(components|pages/)', message: 'src/flows/ stands below the screens and components: move what both need down, or into the flow.' }] }],
+    },
+  },
+  {
+    // The session stands on the wire and the platform; the flows and the store stand on it.
+    files: ['src/session/**/*.ts'],
+    ignores: ['src/session/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|(\\.\\./)+)(flows|store|pages|components|launch)(\\.ts)?(/|$)', message: 'src/session/ stands below the flows and the store: it may use the wire, the rules and the platform only.' }] }],
+    },
+  },
+  {
+    // The wire is the request client and the endpoint groups: it knows no session, store or screen.
+    files: ['src/wire/**/*.ts'],
+    ignores: ['src/wire/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|(\\.\\./)+)(session|flows|store|pages|components|rules|routes|launch)(\\.ts)?(/|$)', message: 'src/wire/ stands below the session: it may use the contract, the settings and the platform only (the session hands over its token through linkSession).' }] }],
+    },
+  },
+  {
+    // Rules are pure: they compute from their input and other rules, with the wire's records and
+    // constants (src/wire/types). Effects (requests, storage, the store, navigation, toasts)
+    // belong to the flows above them.
+    files: ['src/rules/**/*.ts'],
+    ignores: ['src/rules/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            {
-              regex: '^@/(platform|store|pages|components|routes|config)(\\.ts)?(/|$)',
-              message: RULES_ARE_PURE,
-            },
-            {
-              regex: '^(@/common/|\\.\\./)(flows|lib|request|storage|session)(\\.ts)?(/|$)',
-              message: RULES_ARE_PURE,
-            },
-            {
-              regex: '^(@/common/|\\.\\./)api/(?!types/)',
-              message: RULES_ARE_PURE,
-            },
-            {
-              regex: '^(@/common/|\\.\\./)utils/(?!(date|mask|validator)(\\.ts)?$)',
-              message: RULES_ARE_PURE,
-            },
-            {
-              regex: '^(\\.\\./){2,}',
-              message: RULES_ARE_PURE,
-            },
-            {
-              regex: '^(vue|pinia|vant|@capacitor/.*)$',
-              message: 'src/common/rules/ holds pure rules: no framework, UI kit or native plugin.',
-            },
+            { regex: '^@/(platform|store|pages|components|routes|config|session|flows|launch)(\\.ts)?(/|$)', message: RULES_ARE_PURE },
+            { regex: '^@/wire/(?!types/)', message: RULES_ARE_PURE },
+            { regex: '^\\.\\./', message: RULES_ARE_PURE },
+            { regex: '^(vue|pinia|vant|dompurify|@capacitor/.*)$', message: 'src/rules/ holds pure rules: no framework, UI kit or native plugin.' },
           ],
         },
       ],
@@ -127,8 +121,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^(@/|(\\.\\./)+)(pages|common|components|store|routes)(\\.ts)?(/|$)',
-              message: 'src/platform/ must not import the app (pages, common, components, store, routes); have the entry hand it over.',
+              regex: '^(@/|(\\.\\./)+)(pages|components|flows|store|session|rules|wire|routes|launch|App)(\\.ts|\\.vue)?(/|$)',
+              message: 'src/platform/ must not import the app (pages, components, flows, store, session, rules, wire, routes); have the entry hand it over.',
             },
           ],
         },

@@ -5,3 +5,4 @@ export interface SandboxSettings {
 }
 export function sandboxSettings(env?: NodeJS.ProcessEnv): SandboxSettings
 export function describeSandboxSettings(settings: SandboxSettings): string[]
+export function clockCommand(url: string, token?: string): string

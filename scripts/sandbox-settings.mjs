@@ -24,3 +24,13 @@ export function describeSandboxSettings({ dataDir, smsCode, autoAdvanceSeconds }
     `data folder: ${dataDir} (SANDBOX_DATA_DIR; delete it to start over with fresh demo data)`,
   ]
 }
+
+/**
+ * The shell command that moves the sandbox clock on 24 hours, ready to paste: the service's address
+ * and the console token in effect. With no token given it names `$SANDBOX_CONSOLE_TOKEN`, for a
+ * token the developer set themselves (and which is never printed).
+ */
+export function clockCommand(url, token) {
+  const header = token ? `'x-console-token: ${token}'` : '"x-console-token: $SANDBOX_CONSOLE_TOKEN"'
+  return `curl -X POST ${url}/console/api/clock -H 'Content-Type: application/json' -H ${header} -d '{ "hours": 24 }'`
+}

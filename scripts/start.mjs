@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { sandboxAppEnv, sandboxServiceEnv } from './env.mjs'
 import { onStop } from './lifeline.mjs'
-import { describeSandboxSettings, sandboxSettings } from './sandbox-settings.mjs'
+import { sandboxSettings } from './sandbox-settings.mjs'
 import { endedByStop } from './stopped.mjs'
 
 // The sandbox settings of .env (ports, data folder, code); what the environment says wins.
@@ -55,13 +55,20 @@ onStop(() => stop(0))
 run('sandbox service', process.execPath, ['--import', 'tsx', 'server/main.ts'], sandboxServiceEnv({ port: sandboxPort, dataDir: settings.dataDir, smsCode: settings.smsCode }))
 run('app dev server', process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'], sandboxAppEnv(sandboxUrl))
 
-setTimeout(() => {
+// The summary comes once both answer, below their own start-up lines.
+async function answers(url) {
+  for (let i = 0; i < 300 && !stopping; i++) {
+    if (await fetch(url).then((r) => r.ok, () => false)) return true
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  return false
+}
+if ((await answers(`${sandboxUrl}/version`)) && (await answers(`http://127.0.0.1:${appPort}/`))) {
   console.log('')
   console.log(`  Brisell洗车 is running: open http://127.0.0.1:${appPort}/ in a phone-sized window`)
   console.log(`  (in Chromium: DevTools → device toolbar, e.g. iPhone 12).`)
   console.log(`  Sandbox service: ${sandboxUrl}  ·  operator console: ${sandboxUrl}/console`)
-  console.log('  Sandbox settings in effect:')
-  for (const line of describeSandboxSettings(settings)) console.log(`    ${line}`)
-  console.log('  The [sandbox] lines say how scripts reach the console (the clock command of the README).')
+  console.log('  The [sandbox] lines above name the settings in effect and the command that moves its clock.')
+  console.log('  Demo washes are in 西安市: allow location there, or pick the district with the pin at the top left.')
   console.log('')
-}, 1500)
+}

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { onStop } from '../scripts/lifeline.mjs'
-import { describeSandboxSettings } from '../scripts/sandbox-settings.mjs'
+import { clockCommand, describeSandboxSettings } from '../scripts/sandbox-settings.mjs'
 import { buildApp } from './app.ts'
 import { TOKEN_HEADER } from './routes/console.ts'
 
@@ -16,9 +16,13 @@ if (!config.quiet) {
   for (const line of describeSandboxSettings(config)) console.log(`[sandbox] ${line}`)
   // The console token opens the console's writes to scripts. It goes only to the terminal of whoever
   // started the sandbox (like the codes): never into a log file, a pipe or a quiet run.
-  if (config.consoleTokenFixed) console.log(`[sandbox] console scripts send the header ${TOKEN_HEADER} with SANDBOX_CONSOLE_TOKEN`)
-  else if (process.stdout.isTTY) console.log(`[sandbox] console scripts send the header ${TOKEN_HEADER}: ${config.consoleToken} (new at each start)`)
-  else console.log(`[sandbox] console scripts: set SANDBOX_CONSOLE_TOKEN for the header ${TOKEN_HEADER}`)
+  if (config.consoleTokenFixed) {
+    console.log(`[sandbox] console scripts send the header ${TOKEN_HEADER} with SANDBOX_CONSOLE_TOKEN; to move the clock on a day:`)
+    console.log(`  ${clockCommand(config.publicUrl)}`)
+  } else if (process.stdout.isTTY) {
+    console.log(`[sandbox] console scripts send the header ${TOKEN_HEADER}: ${config.consoleToken} (new at each start); to move the clock on a day:`)
+    console.log(`  ${clockCommand(config.publicUrl, config.consoleToken)}`)
+  } else console.log(`[sandbox] console scripts: set SANDBOX_CONSOLE_TOKEN for the header ${TOKEN_HEADER}`)
 }
 // Ends on any stop signal, and with the npm (or the script) that started it.
 onStop(() => {

@@ -27,7 +27,7 @@ vi.mock('@/platform/runtime', () => ({
 }))
 vi.mock('@/platform/http', async (original) => ({ ...(await original<object>()), downloadFile: rt.download }))
 
-import { compareVersion } from '@/common/rules/version'
+import { compareVersion } from '@/rules/version'
 import { doUpData, handleVersion } from './launch'
 
 const url = 'https://dl.example.test/app.apk'

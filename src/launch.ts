@@ -1,7 +1,7 @@
 // What the application does at launch: the version check (never waited for) and push listeners.
-import { version } from '@/common/api/version'
-import { isFailure } from '@/common/request'
-import { compareVersion } from '@/common/rules/version'
+import { version } from '@/wire/version'
+import { isFailure } from '@/wire/request'
+import { compareVersion } from '@/rules/version'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { downloadFile, PLATFORM_TIMEOUT } from '@/platform/http'
 import { onPushMessage, registerPush } from '@/platform/push'

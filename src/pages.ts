@@ -4,8 +4,8 @@
 import type { Component } from 'vue'
 import { staticUrl } from '@/platform/assets'
 import { defineScreens, int, oneOf, readOptions, text, useScreen, type NavigationConfig, type OptionsOf, type Route, type ScreenDef, type TabBarDef } from '@/platform/navigation'
-import type { City, District } from '@/common/api/types/area'
-import { hasScreenData, startScreenData } from '@/common/flows/screen-data'
+import type { City, District } from '@/wire/types/area'
+import { hasScreenData, startScreenData } from '@/flows/screen-data'
 
 const WECHAT_AUTH_FIELDS = ['access_token', 'expires_in', 'refresh_token', 'openid', 'scope', 'unionid'] as const
 

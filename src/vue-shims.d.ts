@@ -1,4 +1,4 @@
-import type { $validator } from './common/utils/validator'
+import type { $validator } from '@/rules/validator'
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -3,7 +3,8 @@ import { bearer, consoleHeaders, customer, makeKit, newOrder, orderStatus, payOr
 import { issueToken } from '../lib/auth.ts'
 import { configFromEnv } from '../lib/config.ts'
 import { clockNow } from '../lib/clock.ts'
-import { ORDER_STATUS_TABLE } from '../../src/common/rules/order-status.ts'
+import { clockCommand } from '../../scripts/sandbox-settings.mjs'
+import { ORDER_STATUS_TABLE } from '../../src/rules/order-status.ts'
 import { seed as seedOrders } from './order.ts'
 import { seed as seedCards } from './card.ts'
 import { DEMO_USERS } from '../lib/demo.ts'
@@ -164,6 +165,31 @@ describe('console list and clock', () => {
     expect(moved.json().data.now - before).toBeGreaterThanOrEqual(24 * 3_600_000)
     const shown = (await kit.app.inject({ url: '/console/api/clock' })).json().data
     expect(shown.aheadHours).toBeCloseTo(24, 1)
+  })
+
+  it('moves the clock with the command the sandbox prints, pasted as it stands', async () => {
+    kit = await makeKit()
+    const token = (await consoleHeaders(kit))['x-console-token']
+    const command = clockCommand('http://127.0.0.1:8787', token)
+    // The words as a shell splits them: bare words and single-quoted ones.
+    const words = [...command.matchAll(/'([^']*)'|(\S+)/g)].map((m) => m[1] ?? m[2])
+    expect(words.slice(0, 3)).toEqual(['curl', '-X', 'POST'])
+    const url = new URL(words[3])
+    expect(url.port).toBe('8787')
+    const headers: Record<string, string> = {}
+    let body = ''
+    for (let i = 4; i < words.length; i += 2) {
+      if (words[i] === '-H') {
+        const [name, ...value] = words[i + 1].split(':')
+        headers[name.toLowerCase()] = value.join(':').trim()
+      } else if (words[i] === '-d') body = words[i + 1]
+    }
+    const before = clockNow(kit.db)
+    const res = await kit.app.inject({ method: 'POST', url: url.pathname, headers, payload: body })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().data.now - before).toBeGreaterThanOrEqual(24 * 3_600_000)
+    // A token the developer set is named, never printed.
+    expect(clockCommand('http://127.0.0.1:8787')).toContain('"x-console-token: $SANDBOX_CONSOLE_TOKEN"')
   })
 
   it('takes its token from SANDBOX_CONSOLE_TOKEN when set, and refuses one too short to guard anything', async () => {

@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import type { Address } from '@/common/api/types/address'
-import type { Car } from '@/common/api/types/car'
-import { set, STORAGE_KEYS } from '@/common/storage'
+import type { Address } from '@/wire/types/address'
+import type { Car } from '@/wire/types/car'
+import { set, STORAGE_KEYS } from '@/session/storage'
 
 /** The current administrative area: the map service's `ad_info`, or one the city picker built. */
 export interface AreaRecord {

@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn() }))
-vi.mock('@/common/api/user', () => api)
+vi.mock('@/wire/user', () => api)
 const toasts = vi.hoisted(() => [] as unknown[])
 vi.mock('@/platform/feedback', () => ({ showToast: (o: unknown) => toasts.push(o) }))
 
-import { remove, set } from '@/common/storage'
+import { remove, set } from '@/session/storage'
 import { storage } from '@/platform/storage'
-import type { Address } from '@/common/api/types/address'
-import type { Car } from '@/common/api/types/car'
+import type { Address } from '@/wire/types/address'
+import type { Car } from '@/wire/types/car'
 import { useCommonStore } from './common'
 import { useUserStore } from './user'
 

@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
 import { onScopeDispose, ref } from 'vue'
-import { getUserInfo as fetchUserInfo } from '@/common/api/user'
-import type { UserInfo } from '@/common/api/types/user'
-import { get, onTokenChange, remove, set, STORAGE_KEYS } from '@/common/storage'
+import { getUserInfo as fetchUserInfo } from '@/wire/user'
+import type { UserInfo } from '@/wire/types/user'
+import { get, onTokenChange, remove, set, STORAGE_KEYS } from '@/session/storage'
 import { showToast } from '@/platform/feedback'
 
 // Anything but a record (a string, an array) is no customer: dropped rather than shown as signed in.

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { getLocal, searchPlaces } from '@/common/utils/map'
+import { getLocal, searchPlaces } from '@/wire/map'
 import { getPosition } from '@/platform/location'
 import { chooseLocation } from './index'
 
@@ -17,7 +17,7 @@ vi.mock('@/platform/map', () => ({
     },
   }),
 }))
-vi.mock('@/common/utils/map', () => ({ getLocal: vi.fn(), searchPlaces: vi.fn() }))
+vi.mock('@/wire/map', () => ({ getLocal: vi.fn(), searchPlaces: vi.fn() }))
 vi.mock('@/platform/location', () => ({ getPosition: vi.fn() }))
 
 const geocoded = (address: string, recommend = '') =>

@@ -1,5 +1,5 @@
 // Address texts of the chooser, from a reverse-geocoding answer or a suggested place.
-import type { GeocoderAnswer, SuggestedPlace } from '@/common/utils/map'
+import type { GeocoderAnswer, SuggestedPlace } from '@/wire/map'
 
 /** The chosen place, as the chooser answers it. */
 export interface ChosenLocation {

@@ -1,14 +1,14 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Order } from '@/common/api/types/shop'
-import { confirmCompletion } from '@/common/lib/after-sale'
-import { delOrderHandle } from '@/common/lib/order'
+import type { Order } from '@/wire/types/shop'
+import { confirmCompletion } from '@/flows/after-sale'
+import { delOrderHandle } from '@/flows/order'
 import { navigateTo } from '@/platform/navigation'
 import OrderItem from './OrderItem.vue'
 
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
-vi.mock('@/common/lib/after-sale', async (actual) => ({ ...(await actual<object>()), confirmCompletion: vi.fn(async () => true) }))
-vi.mock('@/common/lib/order', async (actual) => ({ ...(await actual<object>()), delOrderHandle: vi.fn(async () => undefined) }))
+vi.mock('@/flows/after-sale', async (actual) => ({ ...(await actual<object>()), confirmCompletion: vi.fn(async () => true) }))
+vi.mock('@/flows/order', async (actual) => ({ ...(await actual<object>()), delOrderHandle: vi.fn(async () => undefined) }))
 
 const order = (over: Partial<Order>): Order => ({
   orderId: 'O9',

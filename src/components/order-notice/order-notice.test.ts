@@ -1,13 +1,13 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import type { OrderNotice } from '@/common/lib/order-watcher'
+import type { OrderNotice } from '@/flows/order-watcher'
 import { currentScreen, navigateTo } from '@/platform/navigation'
 import ActiveOrderLine from './ActiveOrderLine.vue'
 import OrderNotices from './OrderNotices.vue'
 
 const watcher = vi.hoisted(() => ({ listeners: new Set<(n: OrderNotice[]) => void>() }))
-vi.mock('@/common/flows/order-updates', async () => {
+vi.mock('@/flows/order-updates', async () => {
   const { shallowRef } = await import('vue')
   return {
     orderWatcher: {
@@ -21,10 +21,10 @@ vi.mock('@/common/flows/order-updates', async () => {
   }
 })
 vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => undefined), currentScreen: vi.fn(() => undefined) }))
-vi.mock('@/common/flows/warm-up', () => ({ warmUp: vi.fn(() => () => {}) }))
+vi.mock('@/flows/warm-up', () => ({ warmUp: vi.fn(() => () => {}) }))
 
-import { orderWatcher } from '@/common/flows/order-updates'
-import { warmUp } from '@/common/flows/warm-up'
+import { orderWatcher } from '@/flows/order-updates'
+import { warmUp } from '@/flows/warm-up'
 
 let key = 0
 const notice = (orderId: string, title: string): OrderNotice => ({ key: ++key, orderId, title, text: '精致洗车' })

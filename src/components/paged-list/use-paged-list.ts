@@ -1,7 +1,7 @@
 // Paged loading with pull-to-refresh: pages count from 1, page 1 replaces the list when its answer
 // arrives, and the list ends once an answer carries less than a full page (or nothing).
 import { ref, shallowRef, type Ref } from 'vue'
-import { DEFAULT_PAGE_SIZE } from './page-size'
+import { DEFAULT_PAGE_SIZE } from '@/wire/page-size'
 
 export type FetchPage<T> = (page: number, limit: number) => Promise<readonly T[] | null | undefined>
 

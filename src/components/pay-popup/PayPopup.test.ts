@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { payOrder } from '@/common/api/shop'
-import { payOrderHandle } from '@/common/lib/order'
+import { payOrder } from '@/wire/shop'
+import { payOrderHandle } from '@/flows/order'
 import { showToast } from '@/platform/feedback'
 import PayPopup from './PayPopup.vue'
 
 vi.mock('@/platform/feedback')
-vi.mock('@/common/api/shop', () => ({ payOrder: vi.fn() }))
+vi.mock('@/wire/shop', () => ({ payOrder: vi.fn() }))
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 

@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getAllCity, getHomeBanners } from '@/common/api/area'
-import { getHotShopGoods } from '@/common/api/shop-startup'
-import { set } from '@/common/storage'
-import { appLocationAuthorize } from '@/common/utils/common'
+import { getAllCity, getHomeBanners } from '@/wire/area'
+import { getHotShopGoods } from '@/wire/shop-startup'
+import { set } from '@/session/storage'
+import { appLocationAuthorize } from '@/flows/location'
 import { showFailure, showModal } from '@/platform/feedback'
 import { openAppSettings } from '@/platform/location'
 import { fire, mountScreen } from '@/platform/navigation/testing'
@@ -11,9 +11,9 @@ import { storage } from '@/platform/storage'
 import { useCommonStore } from '@/store'
 import Home from './index.vue'
 
-vi.mock('@/common/api/area')
-vi.mock('@/common/api/shop-startup')
-vi.mock('@/common/utils/common', () => ({ appLocationAuthorize: vi.fn() }))
+vi.mock('@/wire/area')
+vi.mock('@/wire/shop-startup')
+vi.mock('@/flows/location', () => ({ appLocationAuthorize: vi.fn() }))
 vi.mock('@/platform/feedback', async (actual) => ({ ...(await actual<object>()), showModal: vi.fn(), showFailure: vi.fn() }))
 vi.mock('@/platform/location', () => ({ LOCATION_SERVICE_OFF: 2, openAppSettings: vi.fn() }))
 

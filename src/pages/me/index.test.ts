@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { getLogout } from '@/common/api/user'
-import { installElderMode } from '@/common/lib/elder-mode'
-import type { UserInfo } from '@/common/api/types/user'
+import { getLogout } from '@/wire/user'
+import { installElderMode } from '@/flows/elder-mode'
+import type { UserInfo } from '@/wire/types/user'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo, switchTab } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'
@@ -11,7 +11,7 @@ import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import Me from './index.vue'
 
-vi.mock('@/common/api/user')
+vi.mock('@/wire/user')
 vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 

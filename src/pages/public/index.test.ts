@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const h = vi.hoisted(() => ({ showToast: vi.fn(), wechatSignIn: vi.fn(async () => {}) }))
 vi.mock('@/platform/feedback', () => ({ showToast: h.showToast }))
-vi.mock('@/common/utils/sign-in', async (orig) => ({ ...(await orig<typeof import('@/common/utils/sign-in')>()), wechatSignIn: h.wechatSignIn }))
+vi.mock('@/flows/sign-in', async (orig) => ({ ...(await orig<typeof import('@/flows/sign-in')>()), wechatSignIn: h.wechatSignIn }))
 
 import { navigator } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'

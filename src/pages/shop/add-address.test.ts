@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getAddress, getAddressDefaultSet, getAddressRemove, postAddress } from '@/common/api/address'
-import { getLocal } from '@/common/utils/map'
+import { getAddress, getAddressDefaultSet, getAddressRemove, postAddress } from '@/wire/address'
+import { getLocal } from '@/wire/map'
 import { showModal, showToast } from '@/platform/feedback'
 import { chooseLocation } from '@/components/location-chooser'
 import { navigateBack } from '@/platform/navigation'
@@ -9,11 +9,11 @@ import { mountScreen } from '@/platform/navigation/testing'
 import { useCommonStore } from '@/store'
 import AddAddress from './add-address.vue'
 
-vi.mock('@/common/api/address')
+vi.mock('@/wire/address')
 vi.mock('@/platform/feedback')
 vi.mock('@/components/location-chooser')
-vi.mock('@/common/utils/map', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/utils/map')>()),
+vi.mock('@/wire/map', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/wire/map')>()),
   getLocal: vi.fn(),
 }))
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))

@@ -1,14 +1,14 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getProductComment } from '@/common/api/shop'
-import type { Review } from '@/common/api/types/shop'
+import { getProductComment } from '@/wire/shop'
+import type { Review } from '@/wire/types/shop'
 import { showToast } from '@/platform/feedback'
 import { mountScreen } from '@/platform/navigation/testing'
 import Comment from './comment.vue'
 
-vi.mock('@/common/api/shop')
+vi.mock('@/wire/shop')
 vi.mock('@/platform/feedback')
-vi.mock('@/common/utils/upload', () => ({ previewImage: vi.fn() }))
+vi.mock('@/flows/upload', () => ({ previewImage: vi.fn() }))
 
 const review = (n: number): Review => ({ avatar: '', nickname: `用户${n}`, createTime: '2024-05-01 10:00', star: 4, comment: `评价${n}`, picturesArr: [] })
 const page = (from: number, count: number) => ({ status: 200, msg: '', success: true, data: Array.from({ length: count }, (_, i) => review(from + i)) })

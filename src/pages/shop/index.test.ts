@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCarCategory, getHotShopGoods, getUserWashCard, userWashBag, washProject } from '@/common/api/shop'
-import type { WashCategory } from '@/common/api/types/shop'
+import { getCarCategory, getHotShopGoods, getUserWashCard, userWashBag, washProject } from '@/wire/shop'
+import type { WashCategory } from '@/wire/types/shop'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
 import { fire, mountScreen } from '@/platform/navigation/testing'
@@ -9,7 +9,7 @@ import { useCommonStore } from '@/store'
 import Shop from './index.vue'
 
 vi.mock('@/components/after-paint/AfterPaint.vue', () => import('@/components/after-paint/at-once'))
-vi.mock('@/common/api/shop')
+vi.mock('@/wire/shop')
 vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 

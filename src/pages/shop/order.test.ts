@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import { getAddressList } from '@/common/api/address'
-import { queryMyCars } from '@/common/api/car'
-import { orderAdd, orderCreate, orderDetail } from '@/common/api/shop'
-import { payOrderHandle } from '@/common/lib/order'
+import { getAddressList } from '@/wire/address'
+import { queryMyCars } from '@/wire/car'
+import { orderAdd, orderCreate, orderDetail } from '@/wire/shop'
+import { payOrderHandle } from '@/flows/order'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
 import { fire, mountScreen } from '@/platform/navigation/testing'
@@ -13,10 +13,10 @@ import { ADDRESS, CAR, envelope, OTHER_ADDRESS, prepared } from './order-fixture
 
 vi.mock('@/components/after-paint/AfterPaint.vue', () => import('@/components/after-paint/at-once'))
 
-vi.mock('@/common/api/shop', () => ({ orderAdd: vi.fn(), orderCreate: vi.fn(), orderDetail: vi.fn(), washPay: vi.fn() }))
-vi.mock('@/common/api/address', () => ({ getAddressList: vi.fn() }))
-vi.mock('@/common/api/car', () => ({ queryMyCars: vi.fn() }))
-vi.mock('@/common/lib/order', async (actual) => ({ ...(await actual<object>()), payOrderHandle: vi.fn() }))
+vi.mock('@/wire/shop', () => ({ orderAdd: vi.fn(), orderCreate: vi.fn(), orderDetail: vi.fn(), washPay: vi.fn() }))
+vi.mock('@/wire/address', () => ({ getAddressList: vi.fn() }))
+vi.mock('@/wire/car', () => ({ queryMyCars: vi.fn() }))
+vi.mock('@/flows/order', async (actual) => ({ ...(await actual<object>()), payOrderHandle: vi.fn() }))
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 vi.mock('@/platform/feedback')
 

@@ -2,14 +2,14 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { orderAdd, orderCreate, orderDetail, washPay } from '@/common/api/shop'
+import { orderAdd, orderCreate, orderDetail, washPay } from '@/wire/shop'
 import { showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/navigation'
 import { useCommonStore } from '@/store'
 import { useOrderConfirmation, type OrderOptions } from './use-order-confirmation'
 import { ADDRESS, CAR, envelope, OTHER_ADDRESS, prepared } from './order-fixtures'
 
-vi.mock('@/common/api/shop', () => ({ orderAdd: vi.fn(), orderCreate: vi.fn(), orderDetail: vi.fn(), washPay: vi.fn() }))
+vi.mock('@/wire/shop', () => ({ orderAdd: vi.fn(), orderCreate: vi.fn(), orderDetail: vi.fn(), washPay: vi.fn() }))
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 vi.mock('@/platform/feedback')
 

@@ -2,13 +2,13 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
-import { getCarCategory, getHotShopGoods, getUserWashCard, userWashBag, washProject } from '@/common/api/shop'
-import { PAY_BAG, PAY_CARD, PAY_ONLINE, SORT_OVERALL, SORT_SPEND } from '@/common/rules/shop-filter'
+import { getCarCategory, getHotShopGoods, getUserWashCard, userWashBag, washProject } from '@/wire/shop'
+import { PAY_BAG, PAY_CARD, PAY_ONLINE, SORT_OVERALL, SORT_SPEND } from '@/rules/shop-filter'
 import { showToast } from '@/platform/feedback'
 import { useCommonStore } from '@/store'
 import { useShopListing } from './use-shop-listing'
 
-vi.mock('@/common/api/shop')
+vi.mock('@/wire/shop')
 vi.mock('@/platform/feedback')
 
 const ok = <T>(data: T) => ({ status: 200, msg: '', success: true, data })

@@ -1,8 +1,8 @@
 // The wash type listing's state and rules: the sort strip, the pay strip with the customer's
 // cards and bags, and the filter sheet. The screen only draws it and forwards taps.
 import { computed, ref, shallowRef, watch } from 'vue'
-import { getCarCategory, getHotShopGoods, getUserWashCard, userWashBag, washProject } from '@/common/api/shop'
-import type { HotGoodsQuery, ProductEntry, UserWashBag, UserWashCard, WashCategory, WashProjectKind } from '@/common/api/types/shop'
+import { getCarCategory, getHotShopGoods, getUserWashCard, userWashBag, washProject } from '@/wire/shop'
+import type { HotGoodsQuery, ProductEntry, UserWashBag, UserWashCard, WashCategory, WashProjectKind } from '@/wire/types/shop'
 import {
   appendServiceItemTags,
   choosePayTag,
@@ -25,8 +25,8 @@ import {
   type OrderType,
   type PayTag,
   type SortEntry,
-} from '@/common/rules/shop-filter'
-import { listingOptions, screenData } from '@/common/flows/screen-data'
+} from '@/rules/shop-filter'
+import { listingOptions, screenData } from '@/flows/screen-data'
 import { failureText, showFailure, showToast, type FailureTextOptions } from '@/platform/feedback'
 import { SHOP_ROUTE } from '@/routes'
 import { useCommonStore } from '@/store'

@@ -1,8 +1,8 @@
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getAllCity, getCountyByCityName } from '@/common/api/area'
-import { set } from '@/common/storage'
-import { getLocal } from '@/common/utils/map'
+import { getAllCity, getCountyByCityName } from '@/wire/area'
+import { set } from '@/session/storage'
+import { getLocal } from '@/wire/map'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, setOnPreviousScreen, switchTab } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'
@@ -13,8 +13,8 @@ import City from './city.vue'
 // Batched rendering goes on in timers: each list is unmounted before the environment goes.
 enableAutoUnmount(afterEach)
 
-vi.mock('@/common/api/area')
-vi.mock('@/common/utils/map', () => ({ getLocal: vi.fn() }))
+vi.mock('@/wire/area')
+vi.mock('@/wire/map', () => ({ getLocal: vi.fn() }))
 vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getLogout } from '@/common/api/user'
+import { getLogout } from '@/wire/user'
 import { config } from '@/config'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo, switchTab } from '@/platform/navigation'
@@ -10,7 +10,7 @@ import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import About from './about.vue'
 
-vi.mock('@/common/api/user')
+vi.mock('@/wire/user')
 vi.mock('@/platform/feedback')
 vi.mock('@/platform/phone')
 vi.mock('@/platform/runtime', () => ({ installedVersion: vi.fn(async () => '2.0.1') }))

@@ -1,13 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getAddressList, getAddressRemove } from '@/common/api/address'
-import type { Address } from '@/common/api/types/address'
+import { getAddressList, getAddressRemove } from '@/wire/address'
+import type { Address } from '@/wire/types/address'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
 import { fire, mountScreen } from '@/platform/navigation/testing'
 import List from './list.vue'
 
-vi.mock('@/common/api/address')
+vi.mock('@/wire/address')
 vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 

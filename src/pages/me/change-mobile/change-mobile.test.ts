@@ -1,12 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getUserInfo, registerVerify, updatePhone } from '@/common/api/user'
+import { getUserInfo, registerVerify, updatePhone } from '@/wire/user'
 import { showFailure, showToast } from '@/platform/feedback'
 import { switchTab } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'
 import ChangeMobile from './change-mobile.vue'
 
-vi.mock('@/common/api/user')
+vi.mock('@/wire/user')
 vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 

@@ -1,12 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { postOrderComment } from '@/common/api/shop'
+import { postOrderComment } from '@/wire/shop'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'
 import Evaluate from './evaluate.vue'
 
-vi.mock('@/common/api/shop', () => ({ postOrderComment: vi.fn(async () => ({ status: 200, msg: '', success: true, data: null })) }))
+vi.mock('@/wire/shop', () => ({ postOrderComment: vi.fn(async () => ({ status: 200, msg: '', success: true, data: null })) }))
 vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 

@@ -2,9 +2,9 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import QRCode from 'qrcode'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getSpreadImgs } from '@/common/api/spread'
-import type { UserInfo } from '@/common/api/types/user'
-import { get, STORAGE_KEYS } from '@/common/storage'
+import { getSpreadImgs } from '@/wire/spread'
+import type { UserInfo } from '@/wire/types/user'
+import { get, STORAGE_KEYS } from '@/session/storage'
 import { config } from '@/config'
 import { showFailure } from '@/platform/feedback'
 import { redirectTo } from '@/platform/navigation'
@@ -13,7 +13,7 @@ import { useUserStore } from '@/store'
 import Extend from './extend.vue'
 
 vi.mock('qrcode', () => ({ default: { toCanvas: vi.fn(() => Promise.resolve()) } }))
-vi.mock('@/common/api/spread')
+vi.mock('@/wire/spread')
 vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 

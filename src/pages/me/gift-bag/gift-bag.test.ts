@@ -1,17 +1,17 @@
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCountyByCityName } from '@/common/api/area'
-import { getWashBagAreaId, userWashBag } from '@/common/api/shop'
-import { payBagHandle } from '@/common/lib/order'
+import { getCountyByCityName } from '@/wire/area'
+import { getWashBagAreaId, userWashBag } from '@/wire/shop'
+import { payBagHandle } from '@/flows/order'
 import { mountScreen } from '@/platform/navigation/testing'
 import { storage } from '@/platform/storage'
 import { useCommonStore } from '@/store'
 import GiftBag from './gift-bag.vue'
 
-vi.mock('@/common/api/area')
-vi.mock('@/common/api/shop')
-vi.mock('@/common/lib/order', async (actual) => ({ ...(await actual<object>()), payBagHandle: vi.fn() }))
+vi.mock('@/wire/area')
+vi.mock('@/wire/shop')
+vi.mock('@/flows/order', async (actual) => ({ ...(await actual<object>()), payBagHandle: vi.fn() }))
 vi.mock('@/platform/feedback')
 
 const ok = <T>(data: T) => ({ status: 200, msg: '', success: true, data })

@@ -2,18 +2,18 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { getCountyByCityName } from '@/common/api/area'
-import { getCard, getUserWashCard } from '@/common/api/shop'
-import { payCardHandle } from '@/common/lib/order'
+import { getCountyByCityName } from '@/wire/area'
+import { getCard, getUserWashCard } from '@/wire/shop'
+import { payCardHandle } from '@/flows/order'
 import { navigateTo } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'
 import { storage } from '@/platform/storage'
 import { useCommonStore } from '@/store'
 import Member from './member.vue'
 
-vi.mock('@/common/api/area')
-vi.mock('@/common/api/shop')
-vi.mock('@/common/lib/order', async (actual) => ({ ...(await actual<object>()), payCardHandle: vi.fn() }))
+vi.mock('@/wire/area')
+vi.mock('@/wire/shop')
+vi.mock('@/flows/order', async (actual) => ({ ...(await actual<object>()), payCardHandle: vi.fn() }))
 vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 

@@ -1,13 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { deleteMyCars, queryMyCars } from '@/common/api/car'
-import type { Car } from '@/common/api/types/car'
+import { deleteMyCars, queryMyCars } from '@/wire/car'
+import type { Car } from '@/wire/types/car'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'
 import MyCar from './my-car.vue'
 
-vi.mock('@/common/api/car')
+vi.mock('@/wire/car')
 vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 

@@ -1,15 +1,15 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getMySpreadData, getMySpreadMembers } from '@/common/api/spread'
-import { getUserInfo } from '@/common/api/user'
+import { getMySpreadData, getMySpreadMembers } from '@/wire/spread'
+import { getUserInfo } from '@/wire/user'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'
 import InviteMember from './invite-member/invite-member.vue'
 import MyInvite from './my-invite.vue'
 
-vi.mock('@/common/api/spread')
-vi.mock('@/common/api/user')
+vi.mock('@/wire/spread')
+vi.mock('@/wire/user')
 vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 

@@ -1,16 +1,16 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { orderDetail } from '@/common/api/shop-startup'
-import type { Order } from '@/common/api/types/shop'
+import { orderDetail } from '@/wire/shop-startup'
+import type { Order } from '@/wire/types/shop'
 import { navigateBack, redirectTo, switchTab } from '@/platform/navigation'
 import { fire, mountScreen } from '@/platform/navigation/testing'
-import { startScreenData } from '@/common/flows/screen-data'
-import { remove, set, STORAGE_KEYS } from '@/common/storage'
+import { startScreenData } from '@/flows/screen-data'
+import { remove, set, STORAGE_KEYS } from '@/session/storage'
 import OrderDetail from './order-detail.vue'
 
-vi.mock('@/common/api/shop-startup', () => ({ orderDetail: vi.fn() }))
+vi.mock('@/wire/shop-startup', () => ({ orderDetail: vi.fn() }))
 const watch = vi.hoisted(() => ({ changes: [] as ((ids: string[]) => void)[] }))
-vi.mock('@/common/flows/order-updates', async (actual) => ({
+vi.mock('@/flows/order-updates', async (actual) => ({
   ...(await actual<object>()),
   useOrderChanges: (l: (ids: string[]) => void) => void watch.changes.push(l),
 }))

@@ -1,13 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getOrderList } from '@/common/api/shop-startup'
-import { startScreenData } from '@/common/flows/screen-data'
-import { remove, set, STORAGE_KEYS } from '@/common/storage'
+import { getOrderList } from '@/wire/shop-startup'
+import { startScreenData } from '@/flows/screen-data'
+import { remove, set, STORAGE_KEYS } from '@/session/storage'
 import { fire, mountScreen } from '@/platform/navigation/testing'
 import OrderList from './order-list.vue'
 
-vi.mock('@/common/api/shop-startup', () => ({ getOrderList: vi.fn(async () => ({ status: 200, msg: '', success: true, data: [] })) }))
-vi.mock('@/common/flows/warm-up', () => ({ warmUp: vi.fn(() => () => {}) }))
+vi.mock('@/wire/shop-startup', () => ({ getOrderList: vi.fn(async () => ({ status: 200, msg: '', success: true, data: [] })) }))
+vi.mock('@/flows/warm-up', () => ({ warmUp: vi.fn(() => () => {}) }))
 
 const queries = () => vi.mocked(getOrderList).mock.calls.map(([q]) => q)
 

@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { bindAlipayAccount } from '@/common/api/spread'
-import { getUserInfo } from '@/common/api/user'
-import type { UserInfo } from '@/common/api/types/user'
+import { bindAlipayAccount } from '@/wire/spread'
+import { getUserInfo } from '@/wire/user'
+import type { UserInfo } from '@/wire/types/user'
 import { showFailure, showToast } from '@/platform/feedback'
 import { navigateTo, redirectTo } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'
@@ -10,8 +10,8 @@ import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import PersonalInfo from './personal-info.vue'
 
-vi.mock('@/common/api/user')
-vi.mock('@/common/api/spread')
+vi.mock('@/wire/user')
+vi.mock('@/wire/spread')
 vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 

@@ -1,12 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getOrderTobeused, postOrderTobeused } from '@/common/api/shop'
+import { getOrderTobeused, postOrderTobeused } from '@/wire/shop'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'
 import Refund from './refund.vue'
 
-vi.mock('@/common/api/shop', () => ({ getOrderTobeused: vi.fn(), postOrderTobeused: vi.fn() }))
+vi.mock('@/wire/shop', () => ({ getOrderTobeused: vi.fn(), postOrderTobeused: vi.fn() }))
 vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 

@@ -9,7 +9,7 @@ const h = vi.hoisted(() => ({
   showToast: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
 }))
-vi.mock('@/common/api/user', () => ({ wxAppAuth: h.wxAppAuth, appleLogin: h.appleLogin, registerVerify: h.registerVerify, getUserInfo: h.getUserInfo }))
+vi.mock('@/wire/user', () => ({ wxAppAuth: h.wxAppAuth, appleLogin: h.appleLogin, registerVerify: h.registerVerify, getUserInfo: h.getUserInfo }))
 vi.mock('@/platform/feedback', async () => ({ showToast: h.showToast, showModal: h.showModal, ...(await import('@/platform/feedback/testing')).failureHelpers(h.showToast) }))
 
 import { navigator } from '@/platform/navigation'

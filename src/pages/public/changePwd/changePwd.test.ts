@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const h = vi.hoisted(() => ({ changePassWord: vi.fn(), registerVerify: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/common/api/user', () => ({ changePassWord: h.changePassWord, registerVerify: h.registerVerify }))
+vi.mock('@/wire/user', () => ({ changePassWord: h.changePassWord, registerVerify: h.registerVerify }))
 vi.mock('@/platform/feedback', async () => ({ showToast: h.showToast, ...(await import('@/platform/feedback/testing')).failureHelpers(h.showToast) }))
 
 import { navigator } from '@/platform/navigation'

@@ -8,7 +8,7 @@ const h = vi.hoisted(() => ({
   showToast: vi.fn(),
   system: { platform: 'android', system: 'Android 14', windowHeight: 740, windowWidth: 375 },
 }))
-vi.mock('@/common/api/user', () => ({ login: h.login, registerVerify: h.registerVerify, getUserInfo: h.getUserInfo }))
+vi.mock('@/wire/user', () => ({ login: h.login, registerVerify: h.registerVerify, getUserInfo: h.getUserInfo }))
 vi.mock('@/platform/feedback', async () => ({ showToast: h.showToast, showModal: vi.fn(), ...(await import('@/platform/feedback/testing')).failureHelpers(h.showToast) }))
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => h.system }))
 

@@ -1,15 +1,15 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getProductDetail } from '@/common/api/shop'
-import type { ProductDetail } from '@/common/api/types/shop'
+import { getProductDetail } from '@/wire/shop'
+import type { ProductDetail } from '@/wire/types/shop'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'
 import Detail from './shop-detail.vue'
 
-vi.mock('@/common/api/shop')
+vi.mock('@/wire/shop')
 vi.mock('@/platform/feedback')
-vi.mock('@/common/utils/upload', () => ({ previewImage: vi.fn() }))
+vi.mock('@/flows/upload', () => ({ previewImage: vi.fn() }))
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 const review = { avatar: 'a.png', nickname: '马先生', createTime: '2024-05-01 10:00', star: 4, comment: '很干净', picturesArr: ['p1.png'] }

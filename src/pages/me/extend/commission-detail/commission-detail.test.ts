@@ -1,15 +1,15 @@
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getMySpreadDetail } from '@/common/api/spread'
-import type { SpreadDetailEntry } from '@/common/api/types/spread'
-import { getUserInfo } from '@/common/api/user'
+import { getMySpreadDetail } from '@/wire/spread'
+import type { SpreadDetailEntry } from '@/wire/types/spread'
+import { getUserInfo } from '@/wire/user'
 import { showFailure } from '@/platform/feedback'
 import { mountScreen } from '@/platform/navigation/testing'
 import { useUserStore } from '@/store'
 import CommissionDetail from './commission-detail.vue'
 
-vi.mock('@/common/api/spread')
-vi.mock('@/common/api/user')
+vi.mock('@/wire/spread')
+vi.mock('@/wire/user')
 vi.mock('@/platform/feedback')
 
 const ok = <T>(data: T) => ({ status: 200, msg: '', success: true, data })

@@ -1,17 +1,17 @@
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { postCashInfo } from '@/common/api/spread'
-import type { UserInfo } from '@/common/api/types/user'
-import { getUserInfo } from '@/common/api/user'
+import { postCashInfo } from '@/wire/spread'
+import type { UserInfo } from '@/wire/types/user'
+import { getUserInfo } from '@/wire/user'
 import { showFailure, showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'
 import { useUserStore } from '@/store'
 import Withdrawal from './withdrawal.vue'
 
-vi.mock('@/common/api/spread')
-vi.mock('@/common/api/user')
+vi.mock('@/wire/spread')
+vi.mock('@/wire/user')
 vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 

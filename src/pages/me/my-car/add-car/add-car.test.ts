@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { addMyCars, editMyCars } from '@/common/api/car'
+import { addMyCars, editMyCars } from '@/wire/car'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'
@@ -10,7 +10,7 @@ import AddCar from './add-car.vue'
 
 vi.mock('@/components/after-paint/AfterPaint.vue', () => import('@/components/after-paint/at-once'))
 
-vi.mock('@/common/api/car')
+vi.mock('@/wire/car')
 vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 

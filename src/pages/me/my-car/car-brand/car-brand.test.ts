@@ -1,6 +1,6 @@
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loadSeries } from '@/common/lib/car-brand'
+import { loadSeries } from '@/pages/me/my-car/car-brand/brand-data'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'
@@ -11,8 +11,8 @@ import CarBrand from './car-brand.vue'
 // Batched rendering goes on in timers: each list is unmounted before the environment goes.
 enableAutoUnmount(afterEach)
 
-vi.mock('@/common/lib/car-brand', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/lib/car-brand')>()),
+vi.mock('@/pages/me/my-car/car-brand/brand-data', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/pages/me/my-car/car-brand/brand-data')>()),
   loadSeries: vi.fn(),
 }))
 vi.mock('@/platform/feedback')

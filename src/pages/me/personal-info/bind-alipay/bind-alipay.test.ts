@@ -1,13 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { bindAlipayAccount } from '@/common/api/spread'
+import { bindAlipayAccount } from '@/wire/spread'
 import { showFailure, showToast } from '@/platform/feedback'
 import { mountScreen } from '@/platform/navigation/testing'
 import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import BindAlipay from './bind-alipay.vue'
 
-vi.mock('@/common/api/spread')
+vi.mock('@/wire/spread')
 vi.mock('@/platform/feedback')
 
 async function fillAndSave(realName: string, alipayAccount: string) {

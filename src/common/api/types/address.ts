@@ -1,1 +1,0 @@
-export type { Address, AddressId, AddressSaved, AddressWrite, Region } from '../../../../contract/address.ts'

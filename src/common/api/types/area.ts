@@ -1,1 +1,0 @@
-export type { Banner, City, CityIndex, District, HomeData } from '../../../../contract/area.ts'

@@ -1,0 +1,1 @@
+export type { Address, AddressId, AddressSaved, AddressWrite, Region } from '../../../contract/address.ts'

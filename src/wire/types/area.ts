@@ -1,0 +1,1 @@
+export type { Banner, City, CityIndex, District, HomeData } from '../../../contract/area.ts'
