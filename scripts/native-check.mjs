@@ -3,14 +3,19 @@
 // compile-only stand-ins in scripts/native-check/stubs; the resources and manifest link with aapt2
 // for two application ids; every class the manifest names exists; every activity-result callback
 // is annotated; no alias shadows its activity; the Swift, Kotlin and Java files parse; the plists
-// parse. Needs java (17+), aapt2 and Android's framework-res.apk (see .ci/run).
-import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+// parse; the Swift type-checks against stand-in modules. Needs java (17+), aapt2, Android's
+// org.json and, from scripts/native-check/fetch-newer.sh, the framework resources of API 33 and
+// the Swift toolchain (see .ci/run); without the toolchain the Swift type check is skipped, saying so.
+import { spawn, spawnSync } from 'node:child_process'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parse as parsePlist } from 'plist'
+import { apiLevels, unguardedUses } from './native-check/api-levels.mjs'
 import { swiftBracketProblem } from './native-check/brackets.mjs'
+import { swiftTypeCheck } from './native-check/swift.mjs'
+import { nativeCache, newerFrameworkRes, swiftToolchain } from './native-check/toolchain.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const at = (...p) => join(root, ...p)
@@ -18,10 +23,11 @@ const app = at('android', 'app')
 const stubs = at('scripts', 'native-check', 'stubs')
 const capacitorJava = at('node_modules', '@capacitor', 'android', 'capacitor', 'src', 'main', 'java')
 const capacitorRes = at('node_modules', '@capacitor', 'android', 'capacitor', 'src', 'main', 'res')
-const frameworkRes = process.env.ANDROID_FRAMEWORK_RES ?? '/usr/share/android-framework-res/framework-res.apk'
+// API 31+ attributes (the backup rules of Android 12) link only against a newer release's resources.
+const frameworkRes = process.env.ANDROID_FRAMEWORK_RES ?? newerFrameworkRes()
 const androidJson = process.env.ANDROID_JSON_JAR ?? '/usr/share/java/com.android.json.jar'
 // The Capacitor plugins whose native sides are the shells' too, beyond Capacitor's own.
-const pluginPackages = ['capacitor-secure-storage-plugin']
+const pluginPackages = ['@aparajita/capacitor-secure-storage', 'capacitor-secure-storage-plugin']
 
 const work = mkdtempSync(join(tmpdir(), 'brsl-native-'))
 const problems = []
@@ -119,9 +125,24 @@ function linkResources(appId, compiled, javaOut) {
 }
 
 // ── Kotlin ──
+// The providers' stand-ins take part only when app/build.gradle declares their artefact, as Gradle
+// would put it on the class path.
+const SDK_STAND_INS = [
+  { artefact: 'com.tencent.mm.opensdk:wechat-sdk-android', dir: join('com', 'tencent') },
+  { artefact: 'com.alipay.sdk:alipaysdk-android', dir: join('com', 'alipay') },
+]
+const declared = (artefact) => new RegExp(`^\\s*implementation\\s+["']${artefact.replaceAll('.', '\\.')}:`, 'm').test(gradle.replace(/\/\/.*$/gm, ''))
+
+function standInSources() {
+  const dir = join(work, 'stand-ins')
+  cpSync(join(stubs, 'java'), dir, { recursive: true })
+  for (const sdk of SDK_STAND_INS) if (!declared(sdk.artefact)) rmSync(join(dir, sdk.dir), { recursive: true, force: true })
+  return dir
+}
+
 function compileKotlin(classes) {
   const kotlinc = at('node_modules', 'kotlin-compiler', 'bin', 'kotlinc-jvm')
-  const sources = [join(app, 'src', 'main', 'java'), capacitorJava, join(stubs, 'java'), join(work, 'gen')]
+  const sources = [join(app, 'src', 'main', 'java'), capacitorJava, standInSources(), join(work, 'gen')]
   const args = ['-jvm-target', '21', '-Werror', '-no-reflect', '-d', classes, '-cp', androidJson, ...sources]
   const r = run(kotlinc, args)
   const output = `${r.stdout}${r.stderr}`.trim()
@@ -137,6 +158,13 @@ function checkManifest(manifest, appId, classes) {
   const tags = [...text.matchAll(/<(activity-alias|activity|provider|service|receiver|application)(?=[\s/>])[^>]*>/g)].map((m) => ({ kind: m[1], tag: m[0] }))
   const activities = new Set(tags.filter((t) => t.kind === 'activity').map((t) => attr(t.tag, 'name')))
   const stubClasses = new Set(files(join(stubs, 'java'), (f) => f.endsWith('.java')).map((f) => relative(join(stubs, 'java'), f).replace(/\.java$/, '').replaceAll('/', '.')))
+  // From Android 12 on, a component with an intent filter must say whether it is exported, or the
+  // package does not install.
+  for (const m of text.matchAll(/<(activity-alias|activity|service|receiver)(?=[\s>])([^>]*?)(\/?)>([\s\S]*?)(?:<\/\1>|(?=<(?:activity|activity-alias|service|receiver|provider)[\s>]))/g)) {
+    const [, kind, attrs, selfClosed, body] = m
+    if (selfClosed || !/<intent-filter[\s>]/.test(body)) continue
+    if (!/android:exported="(?:true|false)"/.test(attrs)) fail('manifest', `${appId}: ${kind} ${attr(attrs, 'name')} has an intent filter and no android:exported`)
+  }
   for (const { kind, tag } of tags) {
     const name = attr(tag, 'name')
     if (kind === 'activity-alias') {
@@ -165,6 +193,22 @@ function checkActivityCallbacks() {
       else if (!/PluginCall\?/.test(params) || !/ActivityResult/.test(params)) fail('callbacks', `${where}: ${m[1]} must take (PluginCall?, ActivityResult)`)
     }
   }
+}
+
+// ── Android APIs newer than minSdk, each behind its SDK_INT check ──
+function checkApiLevels() {
+  const javaStandIns = files(join(stubs, 'java'), (f) => f.endsWith('.java'))
+  const levels = apiLevels(javaStandIns.map((f) => readFileSync(f, 'utf8')))
+  const build = readFileSync(join(stubs, 'java', 'android', 'os', 'Build.java'), 'utf8')
+  const codes = Object.fromEntries([...build.matchAll(/int (\w+) = (\d+);/g)].map((m) => [m[1], Number(m[2])]))
+  let count = 0
+  for (const file of files(join(app, 'src', 'main', 'java'), (f) => f.endsWith('.kt'))) {
+    for (const use of unguardedUses(readFileSync(file, 'utf8'), levels, Number(minSdk), codes)) {
+      count++
+      fail('api level', `${relative(root, file)}:${use.line}: ${use.name} needs API ${use.level} (minSdk ${minSdk}) and no Build.VERSION.SDK_INT check guards it`)
+    }
+  }
+  return { leveled: levels.members.size + levels.classes.size, count }
 }
 
 // ── Syntax of every Swift, Kotlin and Java file; the plists ──
@@ -221,9 +265,19 @@ try {
   for (const tool of [['java', '-version'], ['aapt2', 'version']]) {
     if (run(tool[0], [tool[1]]).status !== 0) throw new Error(`${tool[0]} is missing (see .ci/run)`)
   }
+  if (!frameworkRes) throw new Error(`Android's framework resources of API 33 are not in ${nativeCache} (run scripts/native-check/fetch-newer.sh)`)
   for (const file of [frameworkRes, androidJson]) if (!existsSync(file)) throw new Error(`${file} is missing (see .ci/run)`)
 
   buildConfig()
+  // The JVM test of the plugin logic compiles on its own; it runs beside the steps below.
+  const jvmStarted = Date.now()
+  const jvm = new Promise((resolve) => {
+    const child = spawn(process.execPath, [join(root, 'scripts', 'native-check', 'jvm.mjs'), join(work, 'jvm'), namespace], { stdio: ['ignore', 'pipe', 'pipe'] })
+    let output = ''
+    child.stdout.on('data', (d) => (output += d))
+    child.stderr.on('data', (d) => (output += d))
+    child.on('close', (code) => resolve({ code, output: output.trim(), seconds: (Date.now() - jvmStarted) / 1000 }))
+  })
   const compiled = [
     compileResources(join(app, 'src', 'main', 'res'), join(work, 'app.zip')),
     compileResources(capacitorRes, join(work, 'capacitor.zip')),
@@ -237,19 +291,47 @@ try {
   const kotlinDone = Date.now()
   if (existsSync(classes)) for (const [id, manifest] of manifests) checkManifest(manifest, id, classes)
   checkActivityCallbacks()
+  const api = checkApiLevels()
   const parsed = parseSources()
   const plists = checkPlists()
+  const swiftStarted = Date.now()
+  const toolchain = swiftToolchain()
+  let swiftLine
+  if (!toolchain) {
+    swiftLine = `swift type check SKIPPED: no Swift toolchain in ${nativeCache} (run scripts/native-check/fetch-newer.sh)`
+  } else {
+    const ios = at('ios', 'App')
+    const swift = swiftTypeCheck({
+      toolchain,
+      app: join(ios, 'App'),
+      podfile: join(ios, 'Podfile'),
+      bridgingHeader: join(ios, 'App', 'App-Bridging-Header.h'),
+      stubs: join(stubs, 'swift'),
+      cache: nativeCache,
+      work,
+      root,
+    })
+    for (const p of swift.problems) fail('swift', p)
+    swiftLine = `swift: ${swift.files} files type-checked against ${swift.modules.join(', ')}${swift.builtStandIns ? ' (stand-ins built)' : ''} (${((Date.now() - swiftStarted) / 1000).toFixed(1)} s)`
+  }
+
+  const jvmResult = await jvm
+  if (jvmResult.code !== 0) fail('jvm test', jvmResult.output || `exited with ${jvmResult.code}`)
 
   const seconds = (ms) => (ms / 1000).toFixed(1)
   if (problems.length) {
     console.error(problems.join('\n\n'))
+    if (!toolchain) console.error(swiftLine)
     console.error(`\nnative check: ${problems.length} problem(s)`)
     process.exitCode = 1
   } else {
     const classCount = files(classes, (f) => f.endsWith('.class')).length
     console.log(`resources and manifest linked for ${appIds.join(', ')} (${seconds(linked - started)} s)`)
     console.log(`kotlin: ${classCount} classes, no warnings (${seconds(kotlinDone - linked)} s)`)
-    console.log(`manifest classes, activity callbacks and aliases checked; ${parsed} Swift/Kotlin/Java files parsed; ${plists} plists parsed`)
+    console.log(`API levels: no unguarded use of ${api.leveled} members newer than minSdk ${minSdk}`)
+    console.log(`manifest classes, exported activities, activity callbacks and aliases checked; ${parsed} Swift/Kotlin/Java files parsed; ${plists} plists parsed`)
+    console.log(swiftLine)
+    console.log(`jvm test of the plugin logic passed (${jvmResult.seconds.toFixed(1)} s, beside the steps above)`)
     console.log(`native check passed in ${seconds(Date.now() - started)} s`)
   }
 } catch (error) {

@@ -51,7 +51,7 @@ afterEach(() => {
 async function startNpm(script: string[], ports: Record<string, number>) {
   const dataDir = mkdtempSync(join(tmpdir(), 'brsl-stop-'))
   dirs.push(dataDir)
-  const env = { ...process.env, SANDBOX_DATA_DIR: dataDir, SANDBOX_QUIET: '1', ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])) }
+  const env = { ...process.env, SANDBOX_DATA_DIR: dataDir, ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])) }
   started = spawn('npm', script, { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
   let output = ''
   started.stdout?.on('data', (c) => (output += c))
@@ -73,8 +73,8 @@ describe('stopping by the npm process id', () => {
     const [sandbox, app] = await freePorts(2)
     const ports = { SANDBOX_PORT: sandbox, APP_PORT: app }
     const npm = await startNpm(['start'], ports)
-    // The summary after start names the sandbox settings in effect.
-    expect(await until(async () => npm.output().includes('Sandbox settings in effect'), 10_000)).toBe(true)
+    // The summary comes once both answer; the sandbox's own lines above it name its settings.
+    expect(await until(async () => npm.output().includes('Brisell洗车 is running'), 10_000)).toBe(true)
     const token = await consoleToken(ports.SANDBOX_PORT)
     process.kill(npm.pid!, signal)
     const freed = await until(async () => !(await listening(ports.SANDBOX_PORT)) && !(await listening(ports.APP_PORT)), 10_000)
@@ -85,7 +85,8 @@ describe('stopping by the npm process id', () => {
     // Our own stop is no failure.
     expect(output).not.toMatch(/exited with/)
     expect(output).toContain('app dev server stopped')
-    expect(output).toContain(`data folder: ${npm.dataDir}`)
+    // Said once, by the sandbox (npm start used to repeat the list).
+    expect(output.split(`data folder: ${npm.dataDir}`)).toHaveLength(2)
     expect(output).toMatch(/text-message codes: a new one for each request|text-message code: \S+ for every number/)
     expect(output).toMatch(/paid orders move (only from the operator console|on by themselves)/)
     // Output that is not a terminal (a pipe here, a log file elsewhere) never carries the console token.

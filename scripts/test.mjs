@@ -1,5 +1,5 @@
 // npm test: lint (ESLint and knip), type check, the native projects' sync check, the native code check (compile,
-// link, parse), unit and component tests, then the browser journeys.
+// JVM test, Swift type check, link, parse), unit and component tests, then the browser journeys.
 // Ends with one line "N passed, N failed" summing every suite.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -43,7 +43,7 @@ const knip = await run('lint: unused files, exports and dependencies (knip)', no
 stage(eslint.code === 0 && knip.code === 0)
 stage((await run('type check', node, [bin('vue-tsc', 'bin/vue-tsc.js'), '--noEmit', '-p', 'tsconfig.json'])).code === 0)
 stage((await run('native projects in step with cap sync', node, ['scripts/native-sync-check.mjs'])).code === 0)
-stage((await run('native code: Kotlin compile, resource link, manifest, Swift and plist parse', node, ['scripts/native-check.mjs'])).code === 0)
+stage((await run('native code: Kotlin compile and JVM test, API levels, resource link, manifest, Swift type check, plist parse', node, ['scripts/native-check.mjs'])).code === 0)
 
 const report = join(work, 'vitest.json')
 const unit = await run('unit and component tests', node, [bin('vitest', 'vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`])

@@ -45,7 +45,7 @@ describe('order updates', () => {
     expect(api.getOrderList).toHaveBeenCalledTimes(1)
 
     // The sign-in screens' road: the record is refreshed from inside the user store.
-    signedIn({ token: 't2' })
+    await signedIn({ token: 't2' })
     await vi.advanceTimersByTimeAsync(0)
     expect(useUserStore().userInfo?.uid).toBe(7)
     expect(api.getOrderList).toHaveBeenCalledTimes(2)

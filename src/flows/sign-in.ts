@@ -77,7 +77,7 @@ export async function appleSignInFlow(): Promise<void> {
     return
   }
   try {
-    signedIn(res.data, res.msg)
+    await signedIn(res.data, res.msg)
   } catch (e) {
     showFailure(e, { msgOnly: true })
     return

@@ -3,7 +3,7 @@
 import type { SignInToken } from '@/wire/types/user'
 import type { Failure } from '@/wire/request'
 import { isSendableToken } from '@/session/token'
-import { get, remove, set, STORAGE_KEYS } from '@/session/storage'
+import { get, remove, saved, set, STORAGE_KEYS } from '@/session/storage'
 // Stored routes are checked against the screen table itself, the one source of routes: a copy
 // of its route list here would drift from it.
 import { isRoute } from '@/pages'
@@ -42,12 +42,22 @@ export function returnAfterLogin(): Promise<void> {
 
 /**
  * Stores the token of a sign-in and refreshes the user record without waiting for it (the record
- * may still be loading when the next screen opens). A sign-in answer without a token is a failure.
+ * may still be loading when the next screen opens). A sign-in answer without a token is a failure,
+ * and so is a token the phone's store refuses: the customer would be signed out at the next start.
  */
-export function signedIn(data: SignInToken | string | null | undefined, msg = ''): void {
+export async function signedIn(data: SignInToken | string | null | undefined, msg = ''): Promise<void> {
   const token = data && typeof data === 'object' ? data.token : undefined
   // A token that could not be sent back would leave the customer signed in to nothing.
   if (!isSendableToken(token)) throw { msg: msg || '登录失败' } satisfies Failure
-  set(STORAGE_KEYS.token, token)
+  try {
+    set(STORAGE_KEYS.token, token)
+    await saved(STORAGE_KEYS.token)
+  } catch (error) {
+    console.error('storing the token failed', error)
+    remove(STORAGE_KEYS.token)
+    throw { msg: TOKEN_NOT_STORED } satisfies Failure
+  }
   void useUserStore().getUserInfo()
 }
+
+export const TOKEN_NOT_STORED = '登录信息保存失败，请重试'

@@ -20,5 +20,5 @@ export async function wxAppLogin(clientId: string): Promise<void> {
   }
   const res = await wxAppAuth({ clientType: 1, clientId: clientId || '', accessToken: JSON.stringify(login.authResult) })
   if (res.data === WX_NOT_REGISTER) throw login
-  signedIn(res.data, res.msg)
+  await signedIn(res.data, res.msg)
 }

@@ -38,8 +38,12 @@ function registeredPlugins(): Map<string, { methods: string[]; keys: string[] }>
 
 // Static and dynamic imports: most plugins load only when first used.
 const npmPlugins = new Set(
-  appSources.flatMap(({ text }) => [...text.matchAll(/(?:from |import\()'(@capacitor(?:-community)?\/[\w-]+)'/g)].map((m) => m[1])),
+  appSources.flatMap(({ text }) => [...text.matchAll(/(?:from |import\()'(@capacitor(?:-community)?\/[\w-]+|@aparajita\/[\w-]+)'/g)].map((m) => m[1])),
 )
+// What the web view itself asks the phone for: a file input taking pictures offers the camera
+// and the photo library.
+const PHOTO_INPUT = 'file input for pictures'
+if (appSources.some(({ text }) => /<(?:van-uploader|input)\b[^>]*\baccept="image\/\*"/.test(text))) npmPlugins.add(PHOTO_INPUT)
 
 // ── What the shells declare ──
 
@@ -142,7 +146,8 @@ interface Needs {
   privacy?: Array<[string, string]>
 }
 const NEEDS: Record<string, Needs> = {
-  '@capacitor/core': {},
+  // The web view's network state (navigator.onLine and its events) needs ACCESS_NETWORK_STATE.
+  '@capacitor/core': { android: ['INTERNET', 'ACCESS_NETWORK_STATE'] },
   '@capacitor/app': {},
   '@capacitor/browser': {},
   '@capacitor/device': {},
@@ -152,10 +157,9 @@ const NEEDS: Record<string, Needs> = {
   '@capacitor/text-zoom': {},
   '@capacitor/filesystem': { android: ['INTERNET'], privacy: [['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1']] },
   '@capacitor/geolocation': { android: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'], plist: ['NSLocationWhenInUseUsageDescription'] },
-  '@capacitor/camera': {
-    android: ['READ_MEDIA_IMAGES', 'READ_EXTERNAL_STORAGE'],
-    plist: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'],
-  },
+  '@aparajita/capacitor-secure-storage': {},
+  // The system picker serves it on Android without any permission; iOS asks with these texts.
+  [PHOTO_INPUT]: { plist: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'] },
   '@capacitor/push-notifications': { android: ['POST_NOTIFICATIONS'], plist: ['UIBackgroundModes'], entitlements: ['aps-environment'] },
   '@capacitor-community/apple-sign-in': { entitlements: ['com.apple.developer.applesignin'] },
   WechatSDK: {
@@ -175,6 +179,29 @@ describe('permissions and declarations of the plugins in use', () => {
   it('every plugin in use is known here', () => {
     expect(inUse).toEqual(expect.arrayContaining(['@capacitor/geolocation', '@capacitor/preferences', '@capacitor/push-notifications']))
     expect(inUse.filter((p) => !(p in NEEDS))).toEqual([])
+  })
+
+  it('nothing is declared that no plugin in use needs', () => {
+    const needed = inUse.map((p) => NEEDS[p] ?? {})
+    const permissions = new Set(needed.flatMap((n) => n.android ?? []))
+    const texts = new Set(needed.flatMap((n) => n.plist ?? []))
+    expect([...androidPermissions].filter((p) => !permissions.has(p))).toEqual([])
+    const usageTexts = [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((m) => m[1])
+    expect(usageTexts.filter((key) => !texts.has(key))).toEqual([])
+  })
+
+  it('hardware the permissions imply is not required, so phones without it can install the app', () => {
+    // Location permissions imply android.hardware.location and .network/.gps; the app lives without them.
+    const features = new Map([...manifest.matchAll(/<uses-feature\s+android:name="([\w.]+)"\s+android:required="(\w+)"/g)].map((m) => [m[1], m[2]]))
+    const implied: Record<string, string[]> = {
+      ACCESS_FINE_LOCATION: ['android.hardware.location', 'android.hardware.location.gps'],
+      ACCESS_COARSE_LOCATION: ['android.hardware.location', 'android.hardware.location.network'],
+      CAMERA: ['android.hardware.camera', 'android.hardware.camera.autofocus'],
+    }
+    for (const [permission, list] of Object.entries(implied)) {
+      if (!androidPermissions.has(permission)) continue
+      for (const feature of list) expect(features.get(feature), `<uses-feature ${feature}>`).toBe('false')
+    }
   })
 
   it.each(inUse)('%s', (plugin) => {
@@ -200,6 +227,26 @@ describe('permissions and declarations of the plugins in use', () => {
     expect(manifest).toMatch(/<provider[^>]*androidx\.core\.content\.FileProvider[\s\S]*?android:authorities="\$\{applicationId\}\.fileprovider"/)
     expect(read('android/app/src/main/res/xml/file_paths.xml')).toMatch(/<cache-path [^>]*path="\."/)
     expect(read('android/app/src/main/java/com/brisell/wash/plugins/PackageInstallerPlugin.kt')).toContain('"${context.packageName}.fileprovider"')
+  })
+
+  it('backups leave out the files of the secure stores, the current one and the one tokens move from', () => {
+    const prefsFile = (path: string, re: RegExp) => `${re.exec(read(path))?.[1]}.xml`
+    const files = [
+      prefsFile('node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java', /SHARED_PREFERENCES =\s*"(\w+)"/),
+      prefsFile('node_modules/capacitor-secure-storage-plugin/android/src/main/java/com/whitestein/securestorage/PasswordStorageHelper.java', /PREFERENCES_FILE = "(\w+)"/),
+    ]
+    const rulesOf = (attribute: string) => {
+      const name = new RegExp(`android:${attribute}="@xml/(\\w+)"`).exec(manifest)?.[1]
+      expect(name, attribute).toBeDefined()
+      return read(`android/app/src/main/res/xml/${name}.xml`)
+    }
+    const excluded = (xml: string) => [...xml.matchAll(/<exclude domain="sharedpref" path="([\w.]+)"/g)].map((m) => m[1])
+    expect(excluded(rulesOf('fullBackupContent')).sort()).toEqual([...files].sort())
+    const extraction = rulesOf('dataExtractionRules')
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(extraction)?.[1] ?? ''
+      expect(excluded(section).sort(), part).toEqual([...files].sort())
+    }
   })
 
   it('WeChat finds its answer activities under the package name, whatever the app id', () => {

@@ -1,6 +1,6 @@
 // Every key the client keeps in local storage, and the typed get/set/remove over them; and the
 // keys kept only for the life of the tab.
-import { sessionStore, storage } from '@/platform/storage'
+import { sessionStore, storage, written } from '@/platform/storage'
 
 export const STORAGE_KEYS = {
   token: 'token',
@@ -45,6 +45,11 @@ export function onTokenChange(listener: () => void): () => void {
 export function set(key: StorageKey, value: unknown): void {
   storage.set(key, value)
   if (key === STORAGE_KEYS.token) tokenChanged()
+}
+
+/** Settles once the phone's own store holds the last write of `key`; fails when it refused it. */
+export function saved(key: StorageKey): Promise<void> {
+  return written(key)
 }
 
 export function remove(key: StorageKey): void {

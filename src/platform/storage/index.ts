@@ -79,50 +79,94 @@ export interface ShellBackend {
 
 /**
  * The shells' store: memory, read once from the backends before the app mounts and written
- * through, the secret keys to `secure` and the rest to `plain`. A secret still in `plain` (from a
- * version before the secure store) moves over once and is removed there.
+ * through, the secret keys to `secure` and the rest to `plain`. A secret still in `plain` or in a
+ * `former` secure store (from a version before this store) moves over once and is removed there;
+ * while the move fails it stays where it is and is tried again at the next start.
  */
-export function createShellStore(plain: ShellBackend, secure: ShellBackend) {
+export function createShellStore(plain: ShellBackend, secure: ShellBackend, former: readonly ShellBackend[] = []) {
   // Known from hydrate on, which comes before any write.
   let secrets: ReadonlySet<string> = new Set()
   // Writes go out in order, one after another, so the last value of a key is the one kept.
   let writes: Promise<unknown> = Promise.resolve()
+  const lastWrite = new Map<string, Promise<void>>()
+  // Secrets whose move failed, with the stores still holding them: a later sign-out or sign-in
+  // must not let the next start bring the old value back from there.
+  const leftBehind = new Map<string, ShellBackend[]>()
+  async function forgetCopies(key: string): Promise<void> {
+    const holding = leftBehind.get(key) ?? []
+    const still: ShellBackend[] = []
+    for (const backend of holding) {
+      await backend.remove(key).catch((error: unknown) => {
+        console.error('removing an old copy of a secret failed', key, error)
+        still.push(backend)
+      })
+    }
+    if (still.length) leftBehind.set(key, still)
+    else leftBehind.delete(key)
+  }
   const store = createMemoryStore((key, raw) => {
     const backend = secrets.has(key) ? secure : plain
-    writes = writes
-      .then(() => (raw === null ? backend.remove(key) : backend.set(key, raw)))
-      .catch((error) => console.error('storage write failed', key, error))
+    const write = writes.then(() => (raw === null ? backend.remove(key) : backend.set(key, raw)))
+    lastWrite.set(key, write)
+    writes = write
+      .then(
+        () => true,
+        (error: unknown) => {
+          console.error('storage write failed', key, error)
+          return false
+        },
+      )
+      // A removal always takes the old copies along; a new value once the secure store holds it.
+      .then((stored) => (leftBehind.has(key) && (stored || raw === null) ? forgetCopies(key) : undefined))
   })
+
+  /** Reads `key` from `backend` when it holds it; an unreadable value counts as none. */
+  async function read(backend: ShellBackend, keys: readonly string[], key: string, what: string): Promise<string | null> {
+    if (!keys.includes(key)) return null
+    return backend.get(key).catch((error: unknown) => {
+      console.error(`${what} read failed`, key, error)
+      return null
+    })
+  }
 
   async function hydrate(secretKeys: readonly string[]): Promise<void> {
     secrets = new Set(secretKeys)
-    const [plainKeys, secureKeys] = await Promise.all([plain.keys(), secure.keys()])
+    const [plainKeys, secureKeys, ...formerKeys] = await Promise.all([
+      plain.keys(),
+      // A secure store that cannot even list its keys holds nothing readable; the app starts
+      // signed out, and what waits to be moved stays where it is.
+      ...[secure, ...former].map((b) =>
+        b.keys().catch((error: unknown) => {
+          console.error('listing a secure store failed', error)
+          return [] as string[]
+        }),
+      ),
+    ])
     const entries: Array<[string, string]> = []
     for (const key of plainKeys) {
       if (secrets.has(key)) continue
       entries.push([key, (await plain.get(key)) ?? 'null'])
     }
+    const sources = [...former.map((backend, i) => ({ backend, keys: formerKeys[i] })), { backend: plain, keys: plainKeys }]
     for (const key of secrets) {
-      let value: string | null = null
-      if (secureKeys.includes(key)) {
-        // A value the store cannot read (restored from another device's backup) counts as none.
-        value = await secure.get(key).catch((error: unknown) => {
-          console.error('secure storage read failed', key, error)
-          return null
-        })
-      }
-      if (plainKeys.includes(key)) {
-        const old = await plain.get(key)
+      // A value the store cannot read (restored from another device's backup) counts as none.
+      let value = await read(secure, secureKeys, key, 'secure storage')
+      const holding = sources.filter((s) => s.keys.includes(key))
+      if (holding.length) {
+        let old: string | null = null
+        for (const source of holding) old ??= await read(source.backend, source.keys, key, 'former storage')
         try {
           if (value === null && old !== null) {
             await secure.set(key, old)
             value = old
           }
-          await plain.remove(key)
+          // Only a value the secure store now holds lets the copies go.
+          if (value !== null) for (const source of holding) await source.backend.remove(key)
         } catch (error) {
           // Kept where it is and moved on a later start; the session survives meanwhile.
           console.error('moving a secret to secure storage failed', key, error)
           value ??= old
+          leftBehind.set(key, holding.map((h) => h.backend))
         }
       }
       if (value !== null) entries.push([key, value])
@@ -130,7 +174,10 @@ export function createShellStore(plain: ShellBackend, secure: ShellBackend) {
     store.load(entries)
   }
 
-  return { store, hydrate, settled: () => writes }
+  /** Settles once the last write of `key` is done; fails when the backend refused it. */
+  const written = (key: string): Promise<void> => lastWrite.get(key) ?? Promise.resolve()
+
+  return { store, hydrate, written, settled: () => writes }
 }
 
 async function preferencesBackend(): Promise<ShellBackend> {
@@ -143,14 +190,27 @@ async function preferencesBackend(): Promise<ShellBackend> {
   }
 }
 
-// Keychain on iOS; on Android values encrypted with a key of the Android Keystore.
+// Keychain on iOS, never in backups nor on another phone; on Android AES/GCM with a key of the
+// Android Keystore per item. The plugin has no plain-text fallback: a failure rejects.
 async function secureBackend(): Promise<ShellBackend> {
+  const { SecureStorage, KeychainAccess } = await import('@aparajita/capacitor-secure-storage')
+  await SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly)
+  return {
+    keys: () => SecureStorage.keys(),
+    get: (key) => SecureStorage.getItem(key),
+    set: (key, value) => SecureStorage.setItem(key, value),
+    remove: (key) => SecureStorage.removeItem(key),
+  }
+}
+
+// The secure store of earlier versions, read only to move its token over; never written.
+async function formerSecureBackend(): Promise<ShellBackend> {
   const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin')
   const keys = async () => (await SecureStoragePlugin.keys()).value
   return {
     keys,
     get: async (key) => (await SecureStoragePlugin.get({ key })).value,
-    set: async (key, value) => void (await SecureStoragePlugin.set({ key, value })),
+    set: () => Promise.reject(new Error('the former secure store is read only')),
     remove: async (key) => {
       // The plugin refuses to remove what it does not hold.
       if ((await keys()).includes(key)) await SecureStoragePlugin.remove({ key })
@@ -158,9 +218,21 @@ async function secureBackend(): Promise<ShellBackend> {
   }
 }
 
+/** The shells' backends, loaded on first use; exported for tests over the plugins' own surfaces. */
+export const shellBackends = {
+  plain: () => lazy(preferencesBackend),
+  secure: () => lazy(secureBackend),
+  former: () => [lazy(formerSecureBackend)],
+}
+
 function lazy(load: () => Promise<ShellBackend>): ShellBackend {
   let backend: Promise<ShellBackend> | undefined
-  const get = () => (backend ??= load())
+  // A plugin that failed to load is loaded again on the next call.
+  const get = () =>
+    (backend ??= load().catch((error: unknown) => {
+      backend = undefined
+      throw error
+    }))
   return {
     keys: async () => (await get()).keys(),
     get: async (key) => (await get()).get(key),
@@ -182,7 +254,7 @@ export function webStoreOrMemory(backing: () => Storage): KeyValueStore {
   }
 }
 
-const shell = isNative ? createShellStore(lazy(preferencesBackend), lazy(secureBackend)) : undefined
+const shell = isNative ? createShellStore(shellBackends.plain(), shellBackends.secure(), shellBackends.former()) : undefined
 
 export const storage: KeyValueStore = shell?.store ?? webStoreOrMemory(() => localStorage)
 
@@ -195,4 +267,12 @@ export const sessionStore: KeyValueStore = webStoreOrMemory(() => sessionStorage
  */
 export async function hydrateStorage({ secrets }: { secrets: readonly string[] }): Promise<void> {
   await shell?.hydrate(secrets)
+}
+
+/**
+ * Settles once the phone's store holds the last write of `key` (at once on the web, whose
+ * storage writes synchronously); fails when the store refused it.
+ */
+export function written(key: string): Promise<void> {
+  return shell?.written(key) ?? Promise.resolve()
 }

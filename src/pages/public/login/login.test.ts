@@ -7,10 +7,13 @@ const h = vi.hoisted(() => ({
   getUserInfo: vi.fn(() => new Promise(() => {})),
   showToast: vi.fn(),
   system: { platform: 'android', system: 'Android 14', windowHeight: 740, windowWidth: 375 },
+  // The phone's store holding the last write: refused in the case that says so.
+  written: vi.fn(async (_key: string) => {}),
 }))
 vi.mock('@/wire/user', () => ({ login: h.login, registerVerify: h.registerVerify, getUserInfo: h.getUserInfo }))
 vi.mock('@/platform/feedback', async () => ({ showToast: h.showToast, showModal: vi.fn(), ...(await import('@/platform/feedback/testing')).failureHelpers(h.showToast) }))
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => h.system }))
+vi.mock('@/platform/storage', async (original) => ({ ...(await original<typeof import('@/platform/storage')>()), written: h.written }))
 
 import { navigator } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'
@@ -83,6 +86,22 @@ describe('sign-in screen', () => {
     expect(h.showToast).toHaveBeenLastCalledWith({ title: '验证码错误', icon: 'none', duration: 2000 })
     expect((w.find('input[aria-label="验证码"]').element as HTMLInputElement).value).toBe('111111')
     expect(storage.get('token')).toBeUndefined()
+  })
+
+  it('reports a token the phone could not store, and stays signed out on the screen', async () => {
+    const reLaunch = vi.spyOn(navigator, 'reLaunch').mockResolvedValue()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    h.login.mockResolvedValue({ status: 200, msg: '登录成功', data: { token: 'tok-9' }, success: true })
+    h.written.mockRejectedValueOnce(new Error('Keystore unavailable'))
+    const w = await open()
+    await w.find('input[aria-label="手机号"]').setValue('13800138000')
+    await w.find('input[aria-label="验证码"]').setValue('246810')
+    await signIn(w).trigger('click')
+    await flushPromises()
+    expect(h.written).toHaveBeenCalledWith('token')
+    expect(h.showToast).toHaveBeenLastCalledWith({ title: '登录信息保存失败，请重试', icon: 'none', duration: 2000 })
+    expect(storage.get('token')).toBeUndefined()
+    expect(reLaunch).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -14,5 +14,7 @@ public class Build {
         public static final int O = 26;
         /** Android 9 */
         public static final int P = 28;
+        /** Android 13 */
+        public static final int TIRAMISU = 33;
     }
 }

@@ -1,5 +1,7 @@
 package android.content.pm;
 
+import androidx.annotation.RequiresApi;
+
 /** developer.android.com/reference/android/content/pm/PackageInfo */
 public class PackageInfo {
     /** PackageInfo.packageName */
@@ -13,8 +15,10 @@ public class PackageInfo {
     @Deprecated
     public Signature[] signatures;
     /** PackageInfo.signingInfo, API 28; nullable */
+    @RequiresApi(28)
     public SigningInfo signingInfo;
 
     /** PackageInfo#getLongVersionCode(), API 28 */
+    @RequiresApi(28)
     public long getLongVersionCode() { throw new RuntimeException("stub"); }
 }

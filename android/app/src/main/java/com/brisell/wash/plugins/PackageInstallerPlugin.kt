@@ -54,7 +54,7 @@ class PackageInstallerPlugin : Plugin() {
             return null
         }
         val forced = call.getBoolean("force", false) == true
-        val version = compare(versionCode(archive), versionCode(installed))
+        val version = compareVersions(versionCode(archive), versionCode(installed))
         return Update(file, forced || version == "newer", JSObject().put("version", version).put("forced", forced))
     }
 
@@ -143,9 +143,22 @@ class PackageInstallerPlugin : Plugin() {
             PackageManager.GET_SIGNATURES
         }
 
-    private fun archiveInfo(pm: PackageManager, file: File): PackageInfo? = pm.getPackageArchiveInfo(file.path, signatureFlags)
+    // The int-flag forms are deprecated from Android 13 on, where the flags come as an object.
+    @Suppress("DEPRECATION")
+    private fun archiveInfo(pm: PackageManager, file: File): PackageInfo? =
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+            pm.getPackageArchiveInfo(file.path, PackageManager.PackageInfoFlags.of(signatureFlags.toLong()))
+        } else {
+            pm.getPackageArchiveInfo(file.path, signatureFlags)
+        }
 
-    private fun installedInfo(pm: PackageManager): PackageInfo = pm.getPackageInfo(context.packageName, signatureFlags)
+    @Suppress("DEPRECATION")
+    private fun installedInfo(pm: PackageManager): PackageInfo =
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+            pm.getPackageInfo(context.packageName, PackageManager.PackageInfoFlags.of(signatureFlags.toLong()))
+        } else {
+            pm.getPackageInfo(context.packageName, signatureFlags)
+        }
 
     /** Both sides' signer sets from the same source: signingInfo where both have it, else signatures. */
     @Suppress("DEPRECATION")
@@ -153,7 +166,7 @@ class PackageInstallerPlugin : Plugin() {
         val a = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) archive.signingInfo else null
         val b = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) installed.signingInfo else null
         val chars = { list: Array<android.content.pm.Signature>? -> list.orEmpty().map { it.toCharsString() }.toSet() }
-        return if (a != null && b != null) {
+        return if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P && a != null && b != null) {
             chars(a.apkContentsSigners) to chars(b.apkContentsSigners)
         } else {
             chars(archive.signatures) to chars(installed.signatures)
@@ -164,9 +177,4 @@ class PackageInstallerPlugin : Plugin() {
     private fun versionCode(info: PackageInfo): Long =
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) info.longVersionCode else info.versionCode.toLong()
 
-    private fun compare(pkg: Long, installed: Long): String = when {
-        pkg > installed -> "newer"
-        pkg == installed -> "same"
-        else -> "older"
-    }
 }

@@ -1,0 +1,17 @@
+package androidx.annotation;
+
+import java.lang.annotation.ElementType;
+import java.lang.annotation.Retention;
+import java.lang.annotation.RetentionPolicy;
+import java.lang.annotation.Target;
+
+/**
+ * developer.android.com/reference/androidx/annotation/RequiresApi. In these stand-ins it also
+ * marks the API level a framework member came in, which the native check's guard check reads.
+ */
+@Retention(RetentionPolicy.CLASS)
+@Target({ElementType.TYPE, ElementType.METHOD, ElementType.CONSTRUCTOR, ElementType.FIELD})
+public @interface RequiresApi {
+    int value() default 1;
+    int api() default 1;
+}
