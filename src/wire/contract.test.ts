@@ -108,8 +108,9 @@ async function call<T>(run: () => Promise<Envelope<T>>): Promise<{ res?: Envelop
     err = e as Failure
   }
   // A bucket upload of an earlier case may reach the hook late on a loaded machine (its multipart
-  // body is read first); no operation checked here goes to the bucket.
-  const mine = seen.slice(before).filter((r) => !r.url.startsWith('/oss/'))
+  // body is read first); no operation checked here goes to the bucket. Nor to the provider's notice,
+  // which the sandbox sends itself a while after a payment and may land inside a later case.
+  const mine = seen.slice(before).filter((r) => !r.url.startsWith('/oss/') && !r.url.startsWith('/pay/notify'))
   expect(mine.map((r) => `${r.method} ${r.url}`), 'one request per operation').toHaveLength(1)
   return { res, err, sent: mine[0] }
 }
