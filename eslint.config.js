@@ -9,6 +9,13 @@ const TYPED_FILES = ['src/**/*.ts', 'src/**/*.vue']
 const RULES_ARE_PURE = 'src/rules/ holds pure rules: import only other rules and the wire\'s records (src/wire/types); effects go into src/flows/.'
 const UNTYPED_IN_SRC = ['src/**/*.test.ts', 'src/**/__mocks__/**', 'src/**/testing.ts']
 
+const NO_CLIENT = { regex: '^(@/|(\\.\\./)+src(/|$))', message: 'server/ must not import the client (src/); take the wire from contract/.' }
+const NO_DRIVER = { name: 'better-sqlite3', message: 'Only server/lib/db.ts opens the database; statements live in server/repositories/.' }
+const SQL_CALLS = ['prepare', 'exec', 'pragma'].map((name) => ({
+  selector: `CallExpression[callee.property.name='${name}'][callee.object.name=/^(db|ctx)$/], CallExpression[callee.property.name='${name}'][callee.object.property.name='db']`,
+  message: 'SQL lives in server/repositories/: give the statement a name there.',
+}))
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.sandbox/**', 'android/**', 'ios/**', 'coverage/**', 'bench/out/**'] },
   js.configs.recommended,
@@ -142,7 +149,32 @@ export default tseslint.config(
     files: ['server/**/*.ts'],
     ignores: ['server/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|(\\.\\./)+src(/|$))', message: 'server/ must not import the client (src/); take the wire from contract/.' }] }],
+      'no-restricted-imports': ['error', { patterns: [NO_CLIENT], paths: [NO_DRIVER] }],
     },
+  },
+  {
+    // The database is opened in one place; everything else gets it handed over.
+    files: ['server/lib/db.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CLIENT] }] },
+  },
+  {
+    // Routes hold HTTP: they hand the database to repositories and may name its type, nothing more.
+    files: ['server/routes/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [NO_DRIVER],
+          patterns: [NO_CLIENT, { group: ['**/lib/db.ts'], allowTypeImports: true, message: 'Routes open no database: its statements live in server/repositories/.' }],
+        },
+      ],
+    },
+  },
+  {
+    // SQL lives in server/repositories/, one module per domain with its tables.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/repositories/**', 'server/lib/db.ts', 'server/lib/testkit.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...SQL_CALLS] },
   },
 )

@@ -41,7 +41,7 @@ export const AddressWrite = Body({
   address: Opt(Region),
   is_default: Opt(Type.Union([Type.Boolean(), Type.Number(), Type.String({ maxLength: 5 })], { invalid: '默认地址格式不正确', label: '默认地址' })),
   /** Always ''. */
-  post_code: Opt(Type.String({ maxLength: 10 })),
+  post_code: Opt(Text('邮政编码', 10)),
   latitude: Coordinate('纬度'),
   longitude: Coordinate('经度'),
 })

@@ -34,7 +34,7 @@ const CarFields = {
   status: Opt(Int('默认车辆', { minimum: 0, maximum: 1 })),
 }
 /** A new vehicle; its `id` is still '' (and ignored). */
-export const CarCreate = Body({ id: Opt(Id()), ...CarFields })
+export const CarCreate = Body({ id: Opt(Id('车辆')), ...CarFields })
 export const CarEdit = Body({ id: Int('车辆'), ...CarFields })
 /** One vehicle at a time: a single id, never a list (a list or "1,2" is refused in words). */
 const IdsField = Opt(Type.Union([Int('车辆'), Text('车辆', 200), Type.Array(Type.Unknown())], { label: '车辆' }))

@@ -21,7 +21,7 @@ export const PHONE_PATTERN = '^1[3-9]\\d{9}$'
 export const Phone = (label = '手机号码') => Text(label, 20, { pattern: PHONE_PATTERN })
 /** Either of the two spellings of a number the service sends. */
 export const NumText = () => Type.Union([Type.Number(), Type.String()])
-export const Id = () => Type.Union([Type.Number(), Type.String()])
+export const Id = (label?: string) => Type.Union([Type.Number(), Type.String()], label ? { label } : {})
 
 /** An answer record: the fields the client reads; the service may send more, which travel on. */
 export const Rec = <T extends Record<string, TSchema>>(properties: T) => Type.Object(properties, { additionalProperties: true })

@@ -4,6 +4,7 @@ import { Address } from './address.ts'
 import { Car } from './car.ts'
 import { endpoint, Nothing, type Sent } from './entry.ts'
 import { Body, Id as AnyId, Int, Num, NumText, Opt, Pick, Rec, Text } from './fields.ts'
+import { ORDER_STATUS, type OrderStatus } from './order-status.ts'
 
 export const Id = AnyId()
 export type Id = Static<typeof Id>
@@ -90,6 +91,8 @@ export const ProductInfo = Rec({ storeName: Type.String(), storeInfo: Type.Strin
 export type ProductInfo = Static<typeof ProductInfo>
 
 export const CartEntry = Rec({
+  /** The wash ordered (order records only). */
+  productId: Type.Optional(Id),
   productInfo: ProductInfo,
   cartNum: Type.Optional(Type.Number()),
   /** Variant id, used when reviewing. */
@@ -124,17 +127,17 @@ export const OrderCreateBody = Body({
   addressId: Int('洗车地址', { minimum: 1 }),
   latitude: Position('位置'),
   longitude: Position('位置'),
-  isChannel: Opt(Type.Literal('1')),
+  isChannel: Opt(Type.Literal('1', { label: '下单渠道' })),
   mark: Opt(Text('备注', 200)),
   /** 2 with a booked slot, 1 for an immediate wash. */
   orderType: Int('订单类型', { minimum: 1, maximum: 2 }),
   /** The outlet's phone and name. */
-  phone: Opt(Type.String({ maxLength: 20 })),
-  realName: Opt(Type.String({ maxLength: 64 })),
-  shippingType: Opt(Type.Literal('1')),
+  phone: Opt(Text('网点电话', 20)),
+  realName: Opt(Text('网点名称', 64)),
+  shippingType: Opt(Type.Literal('1', { label: '配送方式' })),
   storeId: Int('服务网点', { minimum: 1 }),
   userCarId: Int('车辆', { minimum: 1 }),
-  from: Opt(Type.Literal('app')),
+  from: Opt(Type.Literal('app', { label: '下单来源' })),
   /** "YYYY-MM-DD hh:mm-hh:mm", '' for an immediate wash. */
   reservationTime: Opt(Text('预约时间', 40)),
 })
@@ -180,9 +183,18 @@ export type WashPayAnswer = Static<typeof WashPayAnswer>
 export const OrderCallbackBody = Body({ orderId: OrderId, payType: PayTypeField })
 export type OrderCallbackBody = Sent<typeof OrderCallbackBody>
 
-/** 0 unpaid, 1 waiting for a washer, 2 taken, 3 to review, 4 closed, 5 cancelled, 6 to confirm, 7 in service. */
-const StatusCode = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2), Type.Literal(3), Type.Literal(4), Type.Literal(5), Type.Literal(6), Type.Literal(7)])
-export type OrderStatus = Static<typeof StatusCode>
+const S = ORDER_STATUS
+const StatusCode = Type.Union([
+  Type.Literal(S.unpaid),
+  Type.Literal(S.paid),
+  Type.Literal(S.taken),
+  Type.Literal(S.toReview),
+  Type.Literal(S.closed),
+  Type.Literal(S.cancelled),
+  Type.Literal(S.toConfirm),
+  Type.Literal(S.inService),
+])
+export type { OrderStatus }
 
 export const OrderListQuery = Body({
   page: Opt(Int('页码', { minimum: 1 })),
@@ -213,6 +225,11 @@ export const Order = Rec({
   latitude: NumText(),
   longitude: NumText(),
   mark: Type.String(),
+  /** The customer's address and vehicle the order was placed with. */
+  addressId: Type.Optional(Id),
+  userCarId: Type.Optional(Id),
+  /** What the customer wrote and attached when confirming the wash. */
+  userCompleteConfirmExplain: Type.Optional(Type.String()),
   workerRealName: Type.Optional(Type.String()),
   workerPhone: Type.Optional(Type.String()),
   imgList: Type.Optional(Type.Array(Type.String())),
@@ -302,17 +319,17 @@ export const shop = {
   washProject: endpoint({ method: 'POST', path: '/merchant/product/washcardbag', body: Body({ washCardBagId: HeldId('洗车卡或礼包'), washType: Pick(['washCard', 'washBag'], '类型') }), answer: listOf(ProductEntry) }),
 
   orderAdd: endpoint({ method: 'POST', path: '/order/add', body: OrderAddBody, answer: OrderPreparation }),
-  orderCreate: endpoint({ method: 'POST', path: '/order/create/:orderKey', params: Type.Object({ orderKey: Type.String() }), body: OrderCreateBody, answer: OrderCreated }),
+  orderCreate: endpoint({ method: 'POST', path: '/order/create/:orderKey', params: Type.Object({ orderKey: Type.String({ label: '订单确认信息' }) }), body: OrderCreateBody, answer: OrderCreated }),
   /** Settles a new order with a held card or bag ("washcard"/"washbag"). */
   washPay: endpoint({ method: 'POST', path: '/order/cardorbag/pay', body: WashPayBody, answer: WashPayAnswer }),
   payOrder: endpoint({ method: 'POST', path: '/order/pay', body: Body({ orderId: OrderId, payType: PayTypeField, from: From }), answer: PayAnswer }),
   callbackOrder: endpoint({ method: 'POST', path: '/order/pay/callback', body: OrderCallbackBody, answer: Nothing() }),
   orderList: endpoint({ method: 'GET', path: '/order/list', query: OrderListQuery, answer: listOf(Order) }),
-  orderDetail: endpoint({ method: 'GET', path: '/order/detail/:orderId', params: Type.Object({ orderId: Type.String() }), answer: Order }),
+  orderDetail: endpoint({ method: 'GET', path: '/order/detail/:orderId', params: Type.Object({ orderId: Type.String({ label: '订单号' }) }), answer: Order }),
   cancelOrder: endpoint({ method: 'POST', path: '/order/cancel', body: Body({ orderId: OrderId }), answer: Nothing() }),
   delOrder: endpoint({ method: 'POST', path: '/order/del', body: Body({ orderId: OrderId }), answer: Nothing() }),
   orderCompleteConfirm: endpoint({ method: 'POST', path: '/order/complete/user/confirm', body: OrderCompleteBody, answer: Nothing() }),
-  refundPreview: endpoint({ method: 'GET', path: '/order/tobeused/tocancel/:orderId', params: Type.Object({ orderId: Type.String() }), answer: RefundPreview }),
+  refundPreview: endpoint({ method: 'GET', path: '/order/tobeused/tocancel/:orderId', params: Type.Object({ orderId: Type.String({ label: '订单号' }) }), answer: RefundPreview }),
   refund: endpoint({ method: 'POST', path: '/order/tobeused/cancel', body: RefundBody, answer: Nothing() }),
   comment: endpoint({ method: 'POST', path: '/order/comment', body: CommentBody, answer: Nothing() }),
 

@@ -38,7 +38,7 @@ const Captcha = Text('验证码', 12, { pattern: '^[A-Za-z0-9]+$' })
 /** This customer client: 1. */
 const ClientType = Opt(Int('客户端类型'))
 /** Push client id, or '' when the platform reports none. */
-const ClientId = Opt(Type.String({ maxLength: 200 }))
+const ClientId = Opt(Text('推送标识', 200))
 
 export const LoginBody = Body({ clientType: ClientType, phone: Phone(), captcha: Captcha, clientId: ClientId, spreadUid: Opt(Int('推荐人', { minimum: 1 })) })
 export type LoginBody = Sent<typeof LoginBody>

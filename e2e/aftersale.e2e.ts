@@ -31,8 +31,8 @@ const detailOf = (token: string, orderId: string) => service<Order>(`/order/deta
 const card = (page: Page, orderId: string) => screen(page).locator(`.order-item[data-order="${orderId}"]`)
 
 async function tab(page: Page, label: string) {
-  await screen(page).locator('.van-tab', { hasText: label }).click()
-  await screen(page).locator('.van-tab--active', { hasText: label }).waitFor()
+  await screen(page).getByRole('tab', { name: label }).click()
+  await screen(page).locator('[role="tab"][aria-selected="true"]', { hasText: label }).waitFor()
 }
 
 async function confirmModal(page: Page) {
@@ -64,7 +64,7 @@ test('the whole life of one order: paid from its detail, followed on the map, co
 
     await go(page, LIST, { currentId: '1' })
     await onScreen(page, LIST)
-    await screen(page).locator('.van-tab--active', { hasText: '待接单' }).waitFor()
+    await screen(page).locator('[role="tab"][aria-selected="true"]', { hasText: '待接单' }).waitFor()
     await card(page, orderId).getByRole('button', { name: '申请退单' }).waitFor()
 
     await washer(orderId, 'take')
@@ -120,7 +120,7 @@ test('the whole life of one order: paid from its detail, followed on the map, co
     await tab(page, '待评价')
     const toReview = card(page, orderId)
     await toReview.getByRole('button', { name: '评价' }).waitFor()
-    assert.deepEqual(await toReview.locator('.order-item__button').allInnerTexts(), ['评价'])
+    assert.deepEqual(await toReview.locator('.order-item__button').allInnerTexts(), ['评价', '再来一单'])
     await toReview.getByRole('button', { name: '评价' }).click()
     await onScreen(page, EVALUATE)
     const review = screen(page)
@@ -136,6 +136,10 @@ test('the whole life of one order: paid from its detail, followed on the map, co
     await card(page, orderId).click()
     await onScreen(page, DETAIL)
     await screen(page).getByText('交易已完成').waitFor()
+    // What the customer wrote and attached at the confirmation stays on the finished order.
+    const confirmation = screen(page).locator('.order-detail__confirmation')
+    await confirmation.getByText('车身很干净').waitFor()
+    assert.deepEqual(await confirmation.locator('img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src)), confirmed.imgList)
     const productId = confirmed.cartInfo[0].productInfo.id
     const reviews = await service<{ comment: string; star: number; picturesArr: string[] }[]>(`/reply/list/${productId}?page=1&limit=5`)
     const mine = reviews.find((r) => r.comment === '小哥很专业，下次还约')
@@ -218,7 +222,7 @@ test('an order paid with a wash card offers no "申请退单", and its detail fr
     await onScreen(page, LIST)
     const taken = card(page, orderId)
     await taken.getByText('查看详情').waitFor()
-    assert.deepEqual(await taken.locator('.order-item__button').allInnerTexts(), ['查看详情'])
+    assert.deepEqual(await taken.locator('.order-item__button').allInnerTexts(), ['查看详情', '查看位置'])
     await taken.click()
     await onScreen(page, DETAIL)
     await screen(page).getByRole('button', { name: '查看位置' }).waitFor()

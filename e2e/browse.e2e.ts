@@ -50,6 +50,42 @@ test('a refused location permission asks for it', async () => {
     await page.getByText('需要定位权限').waitFor()
     assert.ok(await page.getByRole('button', { name: '设置' }).isVisible())
     assert.equal(await page.locator('.home__district').innerText(), '')
+    // Nothing to name yet: the button says only what it does.
+    assert.equal(await page.locator('.home__place').getAttribute('aria-label'), '选择城市和区县')
+  } finally {
+    await s.close()
+  }
+})
+
+test('with the position refused, the district of the last start and its products stay, and the dialog says why', async () => {
+  const s = await openPhone()
+  try {
+    const { page } = s
+    const weiyang = await service<Product[]>('/merchant/product/index', { area: '未央区', type: 2, parentId: await xianId() })
+    assert.ok(weiyang.length > 0)
+    // The last start was in 未央区, picked by hand.
+    await page.locator('.home__district', { hasText: '雁塔区' }).waitFor()
+    await page.locator('.home__place').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/city/city'))
+    await screen(page).locator('.city__chip', { hasText: '未央区' }).click()
+    await page.locator('.home__district', { hasText: '未央区' }).waitFor()
+    await waitForTexts(page, '.home__product-name', names(weiyang))
+
+    await s.context.clearPermissions()
+    await page.reload()
+    await page.getByText('需要定位权限').waitFor()
+    await page.locator('.home__district', { hasText: '未央区' }).waitFor()
+    await waitForTexts(page, '.home__product-name', names(weiyang))
+    assert.equal(await page.locator('.home__place').getAttribute('aria-label'), '未央区 选择城市和区县')
+    assert.equal(await screen(page).locator('.home__failed').count(), 0)
+
+    // The picker opens on that district's city, as on any other start.
+    await page.getByRole('button', { name: '取消' }).click()
+    await page.locator('.home__place').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/city/city'))
+    await screen(page).getByText('当前：未央区').waitFor()
+    await screen(page).locator('.city__chip', { hasText: '雁塔区' }).waitFor()
+    assert.deepEqual(s.errors, [])
   } finally {
     await s.close()
   }
@@ -71,6 +107,40 @@ test('a district chosen in the picker changes the home products without reloadin
     await page.locator('.home__district', { hasText: '未央区' }).waitFor()
     await waitForTexts(page, '.home__product-name', names(weiyang))
     assert.equal(await page.evaluate(() => (window as unknown as { sameTab?: boolean }).sameTab), true)
+    assert.deepEqual(s.errors, [])
+  } finally {
+    await s.close()
+  }
+})
+
+test('city search: before a letter, a hint and the hot cities; a search without a match says so', async () => {
+  const s = await openPhone()
+  try {
+    const { page } = s
+    await page.locator('.home__district', { hasText: '雁塔区' }).waitFor()
+    await page.locator('.home__place').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/city/city'))
+    await screen(page).getByRole('button', { name: '输入城市名或拼音' }).click()
+    const picker = screen(page)
+    await picker.locator('.city__hint').waitFor()
+    const hot = picker.locator('.city__results .city__chip')
+    assert.ok((await hot.count()) > 0, 'the hot cities are offered')
+
+    const field = picker.getByPlaceholder('输入城市名或大写拼音首字母')
+    await field.fill('火星')
+    await picker.getByText('没有找到匹配数据~').waitFor()
+    assert.equal(await picker.locator('.city__hint').count(), 0)
+    await field.fill('XA')
+    await picker.locator('.city__result', { hasText: '西安市' }).waitFor()
+    assert.equal(await picker.getByText('没有找到匹配数据~').count(), 0)
+
+    // A hot city tapped from the search is chosen as from the list: its districts show.
+    await field.fill('')
+    const city = (await hot.first().innerText()).trim()
+    const districts = await service<{ name: string }[]>('/area/getCountyByCityName', { name: city })
+    await hot.first().click()
+    await picker.locator('.city__area .city__chip', { hasText: districts[0].name }).waitFor()
+    assert.equal(await picker.locator('.city__results').count(), 0)
     assert.deepEqual(s.errors, [])
   } finally {
     await s.close()

@@ -129,3 +129,18 @@ test('wash bags: "去购买" on a bag, paid with Alipay, shows under "我的礼�
     await s.close()
   }
 })
+
+test('the wash bag card opened on its own, with no bag: an empty state that leads to the wash bags', async () => {
+  const s = await openOn('components/washBag/washBag')
+  try {
+    const { page } = s
+    await onScreen(page, 'components/washBag/washBag')
+    const card = screen(page)
+    await card.getByText('这里没有可显示的礼包').waitFor()
+    await card.getByRole('button', { name: '查看洗车礼包' }).click()
+    await onScreen(page, GIFT_BAG)
+    assert.deepEqual(s.errors, [])
+  } finally {
+    await s.close()
+  }
+})

@@ -8,6 +8,7 @@
 //                      products answer slowly                       "加载中...", then the products (never "not served")
 //                      banners asked for by index.html held 15 s    "请求超时" after the request's 10 s; "重新加载" loads the home
 //                      cached city index a string, array, bad object the index asked for again, then the products
+//                      every answer held 12 s                       "请求超时"; the network back, or the app back in front, loads the home by itself, one try per event
 //   "确认订单"          creation answer lost after the order was made "网络错误"; the next tap opens the pay popup for that order
 //                      three taps 40 ms apart                       one order, the pay popup open
 //                      popup closed, confirmed again                the pay popup again, for the same order
@@ -171,6 +172,59 @@ test('home, first load: the banners index.html asks for, held by the network, ke
     await home().locator('.home__banner').first().waitFor()
     assert.equal(held, 2)
     assert.equal(await failed.count(), 0)
+    assert.deepEqual(s.errors, [])
+  } finally {
+    await s.close()
+  }
+})
+
+test('home, first load: every answer held, then the network or the app coming back loads it by itself, once per event', async () => {
+  const s = await openPhone()
+  try {
+    const { page, context } = s
+    const home = () => screen(page)
+    const failed = () => home().locator('.home__failed')
+    let holding = true
+    let asked = 0
+    // Every answer of the service is held past the request's time limit while `holding`.
+    await page.route(`${SANDBOX_URL}/**`, async (r) => {
+      if (new URL(r.request().url()).pathname === '/index') asked++ // the banners: the first request of each try
+      if (!holding) return r.continue()
+      await new Promise((ok) => setTimeout(ok, 12_000))
+      await r.continue().catch(() => {}) // aborted by the app meanwhile
+    })
+    const failAgain = async () => {
+      holding = true
+      await page.reload()
+      await failed().getByText('请求超时').waitFor({ timeout: 20_000 })
+    }
+
+    await failAgain()
+    holding = false
+    await context.setOffline(true)
+    await context.setOffline(false)
+    await home().locator('.home__product').first().waitFor()
+
+    await failAgain()
+    holding = false
+    const setVisibility = (state: string) =>
+      page.evaluate((v) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, value: v })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, state)
+    await setVisibility('hidden')
+    await setVisibility('visible')
+    await home().locator('.home__product').first().waitFor()
+    assert.equal(await failed().count(), 0)
+
+    // A try that fails again waits for the next event: no loop of retries.
+    await failAgain()
+    const before = asked
+    await context.setOffline(true)
+    await context.setOffline(false)
+    await page.waitForTimeout(14_000)
+    await failed().waitFor()
+    assert.equal(asked - before, 1, 'one try for one event')
     assert.deepEqual(s.errors, [])
   } finally {
     await s.close()

@@ -16,7 +16,7 @@ function overflowing(page: Page): Promise<string[]> {
     const root = [...document.querySelectorAll('section.screen')].find((s) => getComputedStyle(s).display !== 'none')
     const out: string[] = []
     for (const el of root?.querySelectorAll('*') ?? []) {
-      if (el.closest('.van-swipe, .van-swipe-cell, .van-tabs__nav')) continue
+      if (el.closest('.van-swipe, .van-swipe-cell, .van-tabs__nav, [role="tablist"]')) continue
       const r = el.getBoundingClientRect()
       if (r.width < 1 || r.height < 1 || getComputedStyle(el).visibility === 'hidden') continue
       let lo = 0
@@ -104,7 +104,7 @@ test("the order list's six tabs read whole at 320 and 375 px, in the default loo
         await page.evaluate(() => (location.hash = '#/pages/me/order-list/order-list'))
         await page.reload()
         await onScreen(page, 'pages/me/order-list/order-list')
-        const tabs = page.locator('section.screen[data-route="pages/me/order-list/order-list"] .van-tab')
+        const tabs = page.locator('section.screen[data-route="pages/me/order-list/order-list"] [role="tab"]')
         await tabs.first().waitFor()
         assert.equal(await tabs.count(), 6)
         // Each name is drawn whole: its text box holds it, and the strip scrolls to the tab once chosen.
@@ -113,7 +113,7 @@ test("the order list's six tabs read whole at 320 and 375 px, in the default loo
           await tab.click()
           await page.waitForTimeout(350)
           const drawn = await tab.evaluate((el) => {
-            const text = el.querySelector('.van-tab__text') as HTMLElement
+            const text = el as HTMLElement
             const r = text.getBoundingClientRect()
             return { whole: text.scrollWidth <= text.clientWidth, inside: r.left >= 0 && r.right <= innerWidth + 0.5, text: text.textContent }
           })
@@ -122,6 +122,53 @@ test("the order list's six tabs read whole at 320 and 375 px, in the default loo
       }
     }
     assert.deepEqual(cut, [])
+  } finally {
+    await s.close()
+  }
+})
+
+test('elder mode at 320 and 375 px: form labels stay whole on their line, and titles fit their bar', async () => {
+  const s = await openPhone()
+  try {
+    const { page } = s
+    await signInPage(page)
+    await page.evaluate(() => localStorage.setItem('elderMode', 'true'))
+    const screens = [
+      'pages/me/personal-info/bind-alipay/bind-alipay',
+      'pages/me/personal-info/personal-info',
+      'pages/shop/add-address',
+      'pages/public/applebind/applebind',
+      'pages/public/bind/bind',
+      'pages/me/change-mobile/change-mobile',
+      'pages/me/member/member',
+    ]
+    const faults: string[] = []
+    for (const width of [320, 375]) {
+      await page.setViewportSize({ width, height: 640 })
+      for (const route of screens) {
+        await page.evaluate((to) => (location.hash = `#/${to}`), route)
+        await page.reload()
+        await onScreen(page, route)
+        await page.locator(`section.screen[data-route="${route}"]:visible .nav-bar__title`).waitFor()
+        const found = await page.evaluate(() => {
+          const root = [...document.querySelectorAll('section.screen')].find((el) => getComputedStyle(el).display !== 'none')!
+          const out: string[] = []
+          for (const el of root.querySelectorAll<HTMLElement>('.form-line__label, .van-field__label')) {
+            const range = document.createRange()
+            range.selectNodeContents(el)
+            // One line box per label: a label broken inside its word has two.
+            const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+            if (lines > 1) out.push(`label "${el.textContent?.trim()}" on ${lines} lines`)
+          }
+          for (const el of root.querySelectorAll<HTMLElement>('.nav-bar__title, .top-bar__title'))
+            if (el.scrollWidth > el.clientWidth + 0.5) out.push(`title "${el.textContent?.trim()}" cut`)
+          return out
+        })
+        faults.push(...found.map((f) => `${width}px ${route}: ${f}`))
+      }
+    }
+    assert.deepEqual(faults, [])
+    assert.deepEqual(s.errors, [])
   } finally {
     await s.close()
   }

@@ -143,3 +143,33 @@ test('an address chosen on the map is saved as the default, changed, and deleted
     await s.close()
   }
 })
+
+for (const { position, chosen, opensIn } of [
+  { position: false, chosen: '雁塔区', opensIn: '雁塔区' },
+  { position: true, chosen: '未央区', opensIn: '雁塔区' },
+]) {
+  test(`a new address's map opens in ${opensIn}: ${position ? 'the position, though ' + chosen + ' is chosen' : 'the chosen district, the position refused'}`, async () => {
+    const s = await openPhone(position ? {} : { geolocation: null })
+    try {
+      const { page } = s
+      const token = await serviceToken(uniquePhone())
+      await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+      await page.reload()
+      if (!position) await page.locator('.van-dialog', { hasText: '需要定位权限' }).getByRole('button', { name: '取消' }).click()
+      await page.locator('.home__place').click()
+      await onScreen(page, 'pages/index/city/city')
+      await screen(page).locator('.city__chip', { hasText: chosen }).click()
+      await page.locator('.home__district', { hasText: chosen }).waitFor()
+
+      await page.evaluate(() => (location.hash = '#/pages/shop/add-address'))
+      await onScreen(page, 'pages/shop/add-address')
+      await screen(page).getByPlaceholder('点击选择').click()
+      const point = page.getByRole('dialog', { name: '选择位置' }).locator('[data-test="chosen-point"] .chooser__place-address')
+      await point.waitFor()
+      assert.match(await point.innerText(), new RegExp(opensIn))
+      assert.deepEqual(s.errors, [])
+    } finally {
+      await s.close()
+    }
+  })
+}

@@ -42,6 +42,30 @@ test('order time: the day strip shows that it scrolls, and past slots look unlik
   }
 })
 
+test('order time: late in the evening the sheet opens on tomorrow, the first day with a free slot', async () => {
+  const s = await openPhone()
+  try {
+    const { page } = s
+    const late = new Date()
+    late.setHours(22, 30, 0, 0)
+    await page.clock.setFixedTime(late)
+    const token = await signInPage(page)
+    await garage(token)
+    await go(page, 'pages/shop/order', orderQuery(await hotProduct()))
+    await onScreen(page, 'pages/shop/order')
+    await screen(page).locator('.order__row', { hasText: '可预约时间' }).click()
+    const sheet = page.locator('.order-sheet', { hasText: '选择时间段' })
+    await sheet.locator('.order-time__day.is-active', { hasText: '明天' }).waitFor()
+    assert.equal(await sheet.locator('.order-time__slot:not(.is-disabled)').count(), 10)
+    assert.equal(await sheet.locator('.order-time__none').count(), 0)
+    // Going back to today shows why it was skipped.
+    await sheet.locator('.order-time__day', { hasText: '今天' }).click()
+    assert.equal(await sheet.locator('.order-time__slot:not(.is-disabled)').count(), 0)
+  } finally {
+    await s.close()
+  }
+})
+
 for (const { width, elder } of [
   { width: 320, elder: true },
   { width: 375, elder: false },

@@ -100,7 +100,7 @@ test('a paid order followed from home: the notice when taken, its detail, and th
     assert.ok(Date.now() - taken < WITHIN_A_BEAT)
     await shot(page, 'notice-home')
     assert.deepEqual(await s.titles(page), ['小哥已接单'])
-    await screen(page).getByRole('button', { name: '您有1个订单正在服务中' }).waitFor()
+    await screen(page).getByRole('button', { name: '您有1个订单已接单' }).waitFor()
 
     await notice(page, '小哥已接单').click()
     await onScreen(page, DETAIL)
@@ -126,6 +126,8 @@ test('a paid order followed from home: the notice when taken, its detail, and th
     await consoleAction(orderId, 'setout')
     const beat = await page.waitForResponse((r) => r.url().includes(`/order/detail/${orderId}`), { timeout: WITHIN_A_BEAT })
     assert.equal(((await beat.json()) as { data: { status: number } }).data.status, 7)
+    // He has only just set out: the next beat finds him on the road.
+    await page.waitForResponse((r) => r.url().includes(`/order/detail/${orderId}`), { timeout: WITHIN_A_BEAT })
     await page.waitForTimeout(500) // the route is planned after the order is read
     const after = await roadLeft(page)
     assert.ok(after < before, `the washer came closer (${before.toFixed(1)} → ${after.toFixed(1)} px)`)

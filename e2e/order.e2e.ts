@@ -1,8 +1,8 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { garage, heldWashCard, hotProduct, orderQuery } from './fixtures'
-import { go, onScreen, openPhone, screen, service, signInPage, tapKeys, topOptions, topRoute } from './helpers'
+import { garage, heldWashCard, hotProduct, orderQuery, paidOrder } from './fixtures'
+import { consoleAction, go, onScreen, openPhone, screen, service, signInPage, tapKeys, topOptions, topRoute } from './helpers'
 
 const ORDER = 'pages/shop/order'
 const DETAIL = 'pages/me/order-detail/order-detail'
@@ -165,6 +165,65 @@ test('a wash card chosen in the listing pays at once, and the detail opens 2000 
     assert.equal(await page.locator('.order-sheet:visible', { hasText: '支付选择' }).count(), 0)
     const settled = await service<{ status: number; payType: string }>(`/order/detail/${topOptions(page).orderId}`, undefined, token)
     assert.deepEqual([settled.status, settled.payType], [1, 'washcard'])
+    assert.deepEqual(s.errors, [])
+  } finally {
+    await s.close()
+  }
+})
+
+interface OrderRecord {
+  status: number
+  addressId: number
+  userCarId: number
+  carNo: string
+  realName: string
+  cartInfo: { productId: number; unique: string }[]
+}
+
+test('"再来一单" on a finished order: the same wash, vehicle and address proposed over newer defaults, a slot picked, paid', async () => {
+  const s = await openPhone()
+  try {
+    const { page } = s
+    const token = await signInPage(page)
+    const first = await paidOrder(token)
+    for (const step of ['take', 'setout', 'washing', 'finished', 'awaiting']) await consoleAction(first, step)
+    await service('/order/complete/user/confirm', { orderId: first }, token)
+    const before = await service<OrderRecord>(`/order/detail/${first}`, undefined, token)
+    assert.equal(before.status, 3)
+    // Since then a new default address and vehicle: the preparation alone would propose these.
+    await service(
+      '/address/edit',
+      { real_name: '孙七', phone: '13600136000', address: { province: '陕西省', city: '西安市', district: '雁塔区' }, detail: '陕西省西安市雁塔区长安南路2号', is_default: true, post_code: '', latitude: 34.21, longitude: 108.95 },
+      token,
+    )
+    await service('/yxUserCar', { id: '', carBrandModel: '丰田卡罗拉', carColor: 1, carNo: '陕A7Q777', carType: 2, status: 1 }, token)
+
+    await go(page, 'pages/me/order-list/order-list', { currentId: '3' })
+    await onScreen(page, 'pages/me/order-list/order-list')
+    await screen(page).locator(`.order-item[data-order="${first}"]`).getByRole('button', { name: '再来一单' }).click()
+    await onScreen(page, ORDER)
+    const order = screen(page)
+    await order.getByRole('button', { name: /王五/ }).waitFor()
+    await order.getByRole('button', { name: /陕A5K888/ }).waitFor()
+    assert.equal(await order.getByText('孙七').count(), 0)
+
+    await order.getByRole('button', { name: /立即出发/ }).click()
+    const times = page.getByRole('dialog', { name: '选择时间段' })
+    await times.getByRole('tab').nth(1).click()
+    await times.getByRole('button', { name: '10:00-11:00' }).click()
+    await order.getByRole('button', { name: '确认订单' }).click()
+    const sheet = await payWithWechat(page)
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await onScreen(page, 'pages/shop/order-success/order-success')
+    const { orderId } = topOptions(page)
+    assert.ok(orderId && orderId !== first)
+
+    const again = await service<OrderRecord>(`/order/detail/${orderId}`, undefined, token)
+    assert.equal(again.status, 1)
+    assert.deepEqual(
+      [again.cartInfo[0].productId, again.cartInfo[0].unique, again.addressId, again.userCarId, again.carNo, again.realName],
+      [before.cartInfo[0].productId, before.cartInfo[0].unique, before.addressId, before.userCarId, '陕A5K888', '王五'],
+    )
     assert.deepEqual(s.errors, [])
   } finally {
     await s.close()

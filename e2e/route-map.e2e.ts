@@ -49,8 +49,8 @@ const near = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.
 const apart = (a: Picture['rect'], b: Picture['rect']) => a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top
 
 /** Every marker shown apart from the others, above the panels, and the one a tap on it reaches. */
-function assertMarkersApart(markers: Picture[], panelsTop: number, when: string) {
-  assert.deepEqual(markers.map((m) => m.icon), ['qi.png', 'xi.png', 'che.png'], when)
+function assertMarkersApart(markers: Picture[], panelsTop: number, when: string, icons = ['qi.png', 'xi.png', 'che.png']) {
+  assert.deepEqual(markers.map((m) => m.icon), icons, when)
   for (const m of markers) {
     assert.equal(m.hit, m.icon, `${when}: a tap on ${m.icon} reaches it (${JSON.stringify(markers)})`)
     assert.ok(m.rect.bottom <= panelsTop, `${when}: ${m.icon} is above the panels`)
@@ -71,7 +71,23 @@ function assertRoute(picture: Awaited<ReturnType<typeof mapPicture>>, when: stri
   assert.ok(picture.tiles > 0, `${when}: streets under the markers`)
 }
 
-test('a sandbox order taken at the console, followed on the route map: the road on the streets, every marker apart, after each refresh too', async () => {
+/** Metres of road left, from the panel's estimate. */
+const metres = (estimate: string) => {
+  const [, n, unit] = /([\d.]+)(公里|米)$/.exec(estimate)!
+  return Number(n) * (unit === '公里' ? 1000 : 1)
+}
+
+/** Taps "刷新位置" and waits for the new picture. */
+async function refresh(page: Page) {
+  const map = screen(page)
+  const routed = page.waitForResponse((r) => r.url().includes('/ws/direction/v1/driving/'))
+  await map.getByRole('button', { name: '刷新位置' }).click()
+  await routed
+  await page.waitForFunction(() => !document.querySelector('.order-map__refresh[disabled]'))
+  return mapPicture(page)
+}
+
+test('the washer waits at the set-out point while the order is taken, then drives to the door, where the map says he has arrived', async () => {
   const s = await openPhone()
   try {
     const { page } = s
@@ -87,34 +103,81 @@ test('a sandbox order taken at the console, followed on the route map: the road 
     await map.locator('path.leaflet-interactive').waitFor()
     await map.locator('img.leaflet-tile-loaded').first().waitFor()
 
+    // Taken: the planned road from where he will set out, and looking again does not move him.
     const first = await mapPicture(page)
     assertMarkersApart(first.markers, first.panelsTop, 'opened')
     assertRoute(first, 'opened')
     assert.match(first.estimate, /^约\d+分钟 · [\d.]+(公里|米)$/)
+    const again = await refresh(page)
+    assert.equal(again.estimate, first.estimate, 'a washer who has not set out stays where he is')
 
-    // Each look brings the washer closer, until they stand at the door.
-    const metres = (estimate: string) => {
-      const [, n, unit] = /([\d.]+)(公里|米)$/.exec(estimate)!
-      return Number(n) * (unit === '公里' ? 1000 : 1)
-    }
+    // Set out (7/0): the map is reached as before, and each look brings him closer.
+    await consoleAction(orderId, 'setout')
+    await go(page, DETAIL, { orderId })
+    await onScreen(page, DETAIL)
+    await go(page, MAP, { orderId })
+    await onScreen(page, MAP)
     let previous = metres(first.estimate)
-    for (let look = 1; look <= 10; look++) {
-      const routed = page.waitForResponse((r) => r.url().includes('/ws/direction/v1/driving/'))
-      await map.getByRole('button', { name: '刷新位置' }).click()
-      await routed
-      await page.waitForFunction(() => !document.querySelector('.order-map__refresh[disabled]'))
-      const now = await mapPicture(page)
-      assertMarkersApart(now.markers, now.panelsTop, `refresh ${look}`)
+    let arrived = false
+    for (let look = 1; look <= 12 && !arrived; look++) {
+      const now = await refresh(page)
+      const [, address, washer] = now.markers
       if (!now.estimate) {
-        // At the door: no road left, and the car beside "洗", not on it.
-        assert.ok(near(now.markers[2].at, now.markers[1].at), 'the washer arrived at the address')
+        // At the door: no road left, the car beside "洗", and the panel says so.
+        assert.ok(near(washer.at, address.at), 'the washer is drawn at the address')
+        assert.equal(now.length, 0, 'no route line is left')
+        assert.equal(await map.locator('.order-map__address').innerText().then((t) => t.includes('小哥已到达')), true)
+        assert.ok(!(await map.getByText('小哥正在赶来的路上').count()), 'no longer "on the way"')
+        // The view holds the washer and the car, not the far set-out point.
+        const setOut = now.markers[0].rect
+        assert.ok(setOut.bottom <= 0 || setOut.top >= now.panelsTop || setOut.right <= 0 || setOut.left >= 375, 'the set-out point is out of the view')
+        assertMarkersApart(now.markers.slice(1), now.panelsTop, 'at the door', ['xi.png', 'che.png'])
+        arrived = true
         break
       }
-      assertRoute(now, `refresh ${look}`)
-      assert.ok(metres(now.estimate) < previous, `refresh ${look}: less road left (${now.estimate})`)
+      assertMarkersApart(now.markers.slice(1), now.panelsTop, `look ${look}`, ['xi.png', 'che.png'])
+      assertRoute(now, `look ${look}`)
+      assert.ok(metres(now.estimate) < previous, `look ${look}: less road left (${now.estimate})`)
       previous = metres(now.estimate)
-      assert.ok(look < 10, 'the washer reaches the door within ten looks')
     }
+    assert.ok(arrived, 'the washer reaches the door within twelve looks')
+    assert.deepEqual(s.errors, [])
+  } finally {
+    await s.close()
+  }
+})
+
+test('at 320 px in elder mode every marker stays above the panels and "刷新位置" keeps to one line', async () => {
+  const s = await openPhone()
+  try {
+    const { page } = s
+    await page.setViewportSize({ width: 320, height: 640 })
+    await page.evaluate(() => localStorage.setItem('elderMode', 'true'))
+    await page.reload()
+    const token = await signInPage(page)
+    const orderId = await paidOrder(token, FAR_ADDRESS)
+    await consoleAction(orderId, 'take')
+    await consoleAction(orderId, 'setout')
+    await go(page, DETAIL, { orderId })
+    await onScreen(page, DETAIL)
+    await go(page, MAP, { orderId })
+    await onScreen(page, MAP)
+    const map = screen(page)
+    await map.locator('path.leaflet-interactive').waitFor()
+    const picture = await mapPicture(page)
+    assertMarkersApart(picture.markers.slice(1), picture.panelsTop, 'elder, 320 px', ['xi.png', 'che.png'])
+    // The lines its text takes: the tops of the text's boxes (the icon beside it sits apart).
+    const lines = await map.locator('.order-map__refresh').evaluate((button) => {
+      const tops = new Set<number>()
+      for (const node of button.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        for (const r of range.getClientRects()) if (r.width > 0) tops.add(Math.round(r.top))
+      }
+      return tops.size
+    })
+    assert.equal(lines, 1, '"刷新位置" on one line')
     assert.deepEqual(s.errors, [])
   } finally {
     await s.close()

@@ -34,12 +34,46 @@ export async function open(page: Page, step: Step) {
   await settled(page)
 }
 
-/** Opens each step and its popups and collects what axe finds; contrast is checked where asked. */
+/**
+ * Scrolls the shown screen a viewport at a time to its end and back, calling `check` at each
+ * stop: axe leaves what lies off-screen unjudged for contrast, and some content draws only when
+ * it comes into view.
+ */
+export async function scrollThrough(page: Page, check: () => Promise<void>) {
+  for (let stop = 0; stop < 30; stop++) {
+    await check()
+    const moved = await page.evaluate(() => {
+      const root = [...document.querySelectorAll('section.screen')].find((el) => getComputedStyle(el).display !== 'none')
+      const scrollers = [document.scrollingElement, ...(root?.querySelectorAll('*') ?? [])].filter(
+        (el): el is Element => !!el && el.scrollHeight > el.clientHeight + 1 && (el === document.scrollingElement || /auto|scroll/.test(getComputedStyle(el).overflowY)),
+      )
+      const el = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0]
+      if (!el) return false
+      const before = el.scrollTop
+      el.scrollTop = before + el.clientHeight * 0.8
+      return el.scrollTop > before
+    })
+    if (!moved) return
+    // A list may ask for its next page on the way: checked once it has come, as at the top.
+    await settled(page)
+  }
+}
+
+/** Opens each step and its popups and collects what axe finds; contrast is checked where asked, each screen scrolled to its end. */
 export async function walk(s: PhoneSession, steps: Step[], options: AxeOptions = {}): Promise<AxeFinding[]> {
   const found: AxeFinding[] = []
+  const seen = new Set<string>()
   for (const step of steps) {
     await open(s.page, step)
-    found.push(...(await axeFindings(s.page, step.route, options)))
+    await scrollThrough(s.page, async () => {
+      for (const f of await axeFindings(s.page, step.route, options)) {
+        const key = `${f.label} ${f.rule} ${f.target}`
+        if (seen.has(key)) continue
+        seen.add(key)
+        found.push(f)
+      }
+    })
+    if (step.popups) await open(s.page, step)
     for (const [name, show] of Object.entries(step.popups ?? {})) {
       await show(s.page)
       await settled(s.page)
@@ -213,6 +247,6 @@ export const referrerSteps: Step[] = [
 
 /** A customer without orders or commission: the lists show their empty state. */
 export const emptyListSteps: Step[] = [
-  { route: 'pages/me/order-list/order-list', ready: '.paged-list__empty' },
+  { route: 'pages/me/order-list/order-list', ready: '.order-feed__empty' },
   { route: 'pages/me/extend/commission-detail/commission-detail', ready: '.commission__empty' },
 ]

@@ -46,3 +46,19 @@ it('reads its settings from .env, under what the environment already says', asyn
   expect(existsSync(join(dir, 'data', 'sandbox.db'))).toBe(true)
   expect(existsSync(join(dir, 'from-file'))).toBe(false)
 })
+
+it.each([['too short', 'short'], ['with a space', 'a long token with spaces in it']])('stops with one clear line on a console token %s', async (_name, token) => {
+  const dir = mkdtempSync(join(tmpdir(), 'sandbox-env-'))
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }))
+  const env: NodeJS.ProcessEnv = { ...process.env, SANDBOX_DATA_DIR: join(dir, 'data'), SANDBOX_PORT: String(await freePort()), SANDBOX_CONSOLE_TOKEN: token }
+  const child = spawn(process.execPath, ['--import', tsx, main], { cwd: dir, env, stdio: ['ignore', 'pipe', 'pipe'] })
+  let out = ''
+  child.stdout.on('data', (b) => (out += b))
+  child.stderr.on('data', (b) => (out += b))
+  const code = await new Promise((resolve) => child.on('exit', resolve))
+  expect(code).toBe(1)
+  const lines = out.trim().split('\n')
+  expect(lines).toHaveLength(1)
+  expect(lines[0]).toMatch(/SANDBOX_CONSOLE_TOKEN/)
+  expect(out).not.toMatch(/^\s+at /m)
+})

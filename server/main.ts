@@ -2,12 +2,19 @@ import { existsSync } from 'node:fs'
 import { onStop } from '../scripts/lifeline.mjs'
 import { clockCommand, describeSandboxSettings } from '../scripts/sandbox-settings.mjs'
 import { buildApp } from './app.ts'
+import { SettingError } from './lib/config.ts'
 import { TOKEN_HEADER } from './routes/console.ts'
 
 // Settings from .env (see .env.example); what the environment already says wins.
 if (existsSync('.env')) process.loadEnvFile('.env')
 
-const { app, ctx } = await buildApp()
+const built = await buildApp().catch((error: unknown) => {
+  if (!(error instanceof SettingError)) throw error
+  // A wrong setting is the operator's to mend: one line, no stack.
+  console.error(`[sandbox] cannot start: ${error.message}`)
+  process.exit(1)
+})
+const { app, ctx } = built
 const { config } = ctx
 await app.listen({ port: config.port, host: config.host })
 console.log(`[sandbox] service at ${config.publicUrl} (data in ${config.dataDir})`)

@@ -9,6 +9,7 @@ import { canInstallPackages, installedVersion, installPackage, openUpdatePage, q
 import { getSystemInfoSync } from '@/platform/system'
 import { navigator } from '@/platform/navigation'
 import { onAppVisibility } from '@/platform/app-state'
+import { debug } from '@/platform/log'
 
 export function launch(): void {
   console.log('App Launch')
@@ -16,7 +17,7 @@ export function launch(): void {
   version({ clientType: 1, type })
     .then((res) => handleVersion(res.data))
     .catch((error: unknown) => console.log('version check failed', isFailure(error) ? error.msg : error))
-  const log = (message: unknown) => console.log('push message', message)
+  const log = (message: unknown) => debug('push message', message)
   onPushMessage(log, log)
   void registerPush().catch((error) => console.log('push registration failed', error))
 }

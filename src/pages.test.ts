@@ -35,8 +35,8 @@ describe('screen table', () => {
     ['pages/me/order-list/order-list', { currentId: '3a' }, { currentId: 9 }],
     ['pages/me/order-detail/order-detail', { orderId: 'O1', from: 'order' }, { orderId: 'O1', from: 'order' }],
     ['pages/me/order-detail/order-detail', {}, { orderId: '', from: undefined }],
-    ['pages/shop/order', { productId: '7', payProjectType: 'washbag' }, { productId: '7', unique: '', merchantId: '', payProjectType: 'washbag', washCardBagId: '' }],
-    ['pages/shop/order', { payProjectType: 'cash' }, { productId: '', unique: '', merchantId: '', payProjectType: '', washCardBagId: '' }],
+    ['pages/shop/order', { productId: '7', payProjectType: 'washbag' }, { productId: '7', unique: '', merchantId: '', payProjectType: 'washbag', washCardBagId: '', again: '' }],
+    ['pages/shop/order', { payProjectType: 'cash' }, { productId: '', unique: '', merchantId: '', payProjectType: '', washCardBagId: '', again: '' }],
     // keys the table does not know never reach the screen
     ['pages/shop/comment', { id: '5', extra: 'x' }, { id: '5' }],
     ['pages/me/about/about', { id: '5' }, {}],

@@ -33,7 +33,8 @@ export const SCREENS = defineScreens({
   'pages/shop/comment': { title: '商品评价', options: { id: text('') } },
   'pages/shop/order': {
     title: '确认订单',
-    options: { productId: text(''), unique: text(''), merchantId: text(''), payProjectType: oneOf(['washcard', 'washbag'], ''), washCardBagId: text('') },
+    // `again`: a finished order whose address and vehicle are proposed, where the customer still keeps them.
+    options: { productId: text(''), unique: text(''), merchantId: text(''), payProjectType: oneOf(['washcard', 'washbag'], ''), washCardBagId: text(''), again: text('') },
   },
   'pages/shop/add-address': { title: '新建地址', options: { id: text() } },
   // Opened with `district` it is in choosing mode: it hands the choice back ("selectAddress").
@@ -82,7 +83,7 @@ export const SCREENS = defineScreens({
   'pages/me/member/member': { title: '洗车会员卡' },
   'pages/me/gift-bag/gift-bag': { title: '洗车礼包' },
   // A route of the table, so its folder and file keep this spelling (component folders are kebab-case).
-  'components/washBag/washBag': { title: '' },
+  'components/washBag/washBag': { title: '礼包详情' },
   'pages/public/applebind/applebind': { title: '苹果登录绑定手机号', options: { identityToken: text('') }, hiddenOptions: ['identityToken'] },
 })
 
@@ -97,11 +98,6 @@ declare module '@/platform/navigation' {
     screens: typeof SCREENS
     results: ScreenResults
   }
-}
-
-/** True for a route of the table (stored or linked routes are checked with it). */
-export function isRoute(route: string): route is Route {
-  return Object.hasOwn(SCREENS, route)
 }
 
 /** The calling screen's options, read by its table entry: converted, with their defaults. */

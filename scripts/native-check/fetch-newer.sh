@@ -9,7 +9,17 @@ set -euo pipefail
 
 cache="${NATIVE_CACHE:-${XDG_CACHE_HOME:-$HOME/.cache}/brsl-native}"
 release="${NATIVE_NEWER_RELEASE:-trixie}"
-mirror="${NATIVE_NEWER_MIRROR:-http://deb.debian.org/debian}"
+# The Debian mirror this machine's own apt sources name (the main archive, not its security one).
+machine_mirror() {
+  { grep -hs '^URIs:' /etc/apt/sources.list.d/*.sources | awk '{ for (i = 2; i <= NF; i++) print $i }'
+    grep -hs '^deb ' /etc/apt/sources.list /etc/apt/sources.list.d/*.list | sed 's/\[[^]]*\]//' | awk '{ print $2 }'
+  } | grep -E '/debian/?$' | head -n 1 || true
+}
+mirror="${NATIVE_NEWER_MIRROR:-$(machine_mirror)}"
+if [ -z "$mirror" ]; then
+  echo "no Debian mirror in this machine's apt sources: set NATIVE_NEWER_MIRROR" >&2
+  exit 1
+fi
 # The toolchain and the newer C and C++ runtimes it was built against.
 swift_packages=(swiftlang libswiftlang libc6 libstdc++6 libgcc-s1 libcurl4t64 libxml2 libedit2 libncursesw6 libtinfo6 libsqlite3-0 zlib1g libuuid1 libbsd0 libmd0 libzstd1 liblzma5 libicu76 libpython3.13 libffi8)
 res_packages=(android-framework-res)

@@ -2,24 +2,24 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 import type { DB } from './db.ts'
-import { now } from './db.ts'
 import { unauthorized } from './envelope.ts'
+import { deleteToken, insertToken, phoneOfTokenHash, userIdOfToken } from '../repositories/accounts.ts'
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
 
 export function issueToken(db: DB, userId: number): string {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, now())
+  insertToken(db, hashToken(token), userId)
   return token
 }
 
-/** True while the token is issued and not revoked. */
-export function isLiveToken(db: DB, token: string): boolean {
-  return !!db.prepare('SELECT 1 FROM tokens WHERE hash = ?').get(hashToken(token))
+/** The number of the account a live token belongs to, or null once it is revoked. */
+export function phoneOfToken(db: DB, token: string): string | null {
+  return phoneOfTokenHash(db, hashToken(token)) ?? null
 }
 
 export function revokeToken(db: DB, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE hash = ?').run(hashToken(token))
+  deleteToken(db, hashToken(token))
 }
 
 export function bearerOf(req: FastifyRequest): string {
@@ -31,8 +31,7 @@ export function bearerOf(req: FastifyRequest): string {
 export function userIdOf(db: DB, req: FastifyRequest): number | null {
   const token = bearerOf(req)
   if (!token) return null
-  const row = db.prepare('SELECT user_id FROM tokens WHERE hash = ?').get(hashToken(token)) as { user_id: number } | undefined
-  return row ? row.user_id : null
+  return userIdOfToken(db, hashToken(token)) ?? null
 }
 
 declare module 'fastify' {

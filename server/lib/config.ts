@@ -38,6 +38,9 @@ export interface SandboxConfig {
 /** A configured console token must be hard to guess: it is all that guards the console's writes. */
 export const MIN_CONSOLE_TOKEN_LENGTH = 16
 
+/** A setting the sandbox cannot start with; its message is the whole of what the operator needs. */
+export class SettingError extends Error {}
+
 function num(value: string | undefined, fallback: number): number {
   const n = Number(value)
   return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback
@@ -49,7 +52,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConf
   const { dataDir, smsCode, autoAdvanceSeconds } = sandboxSettings(env)
   const consoleToken = env.SANDBOX_CONSOLE_TOKEN || ''
   if (consoleToken && (consoleToken.length < MIN_CONSOLE_TOKEN_LENGTH || !/^[\x21-\x7e]+$/.test(consoleToken))) {
-    throw new Error(`SANDBOX_CONSOLE_TOKEN needs at least ${MIN_CONSOLE_TOKEN_LENGTH} printable characters without spaces`)
+    throw new SettingError(`SANDBOX_CONSOLE_TOKEN needs at least ${MIN_CONSOLE_TOKEN_LENGTH} printable characters without spaces`)
   }
   return {
     port,

@@ -2,6 +2,7 @@
 // later checks an authorisation result against them) and Apple identity tokens signed with HS256.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { DB } from './db.ts'
+import { grantOf, insertGrant } from '../repositories/providers.ts'
 
 export const APPLE_ISSUER = 'https://appleid.apple.com'
 export const APPLE_AUDIENCE = 'com.brisell.wash'
@@ -10,15 +11,7 @@ const APPLE_TOKEN_SECONDS = 600
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 
-export function migrateIdentity(db: DB): void {
-  db.exec(`
-  CREATE TABLE IF NOT EXISTS wx_grants (
-    token_hash TEXT PRIMARY KEY,
-    openid TEXT NOT NULL,
-    unionid TEXT NOT NULL,
-    expires_at INTEGER NOT NULL
-  );`)
-}
+export { migrateProviders as migrateIdentity } from '../repositories/providers.ts'
 
 export interface WechatAuthResult {
   access_token: string
@@ -34,12 +27,7 @@ export const unionidOf = (openid: string) => `u${sha256(`unionid:${openid}`).sli
 export function issueWechatGrant(db: DB, openid: string, nowMs = Date.now()): WechatAuthResult {
   const accessToken = randomBytes(24).toString('base64url')
   const unionid = unionidOf(openid)
-  db.prepare('INSERT INTO wx_grants (token_hash, openid, unionid, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256(accessToken),
-    openid,
-    unionid,
-    nowMs + WECHAT_GRANT_SECONDS * 1000,
-  )
+  insertGrant(db, sha256(accessToken), openid, unionid, nowMs + WECHAT_GRANT_SECONDS * 1000)
   return {
     access_token: accessToken,
     expires_in: WECHAT_GRANT_SECONDS,
@@ -52,9 +40,7 @@ export function issueWechatGrant(db: DB, openid: string, nowMs = Date.now()): We
 
 /** The openid of a grant the provider issued and that has not expired, or null. */
 export function verifyWechatGrant(db: DB, accessToken: string, openid: string, nowMs = Date.now()): string | null {
-  const row = db.prepare('SELECT openid, expires_at FROM wx_grants WHERE token_hash = ?').get(sha256(accessToken)) as
-    | { openid: string; expires_at: number }
-    | undefined
+  const row = grantOf(db, sha256(accessToken))
   if (!row || row.openid !== openid || row.expires_at < nowMs) return null
   return row.openid
 }

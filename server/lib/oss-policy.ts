@@ -49,20 +49,19 @@ const conditionFailed = (condition: unknown) =>
 
 /**
  * Checks a posted form against its policy: signature, expiry and every condition. `fields` are the
- * form fields before the file (names as sent; the bucket compares them without case). Answers null
- * when the upload may go ahead.
+ * form fields before the file, by lower-case name (the bucket compares names without case). Answers
+ * null when the upload may go ahead.
  */
-export function checkPolicy(fields: Record<string, string>, size: number, secret: string, nowMs = Date.now()): PolicyRefusal | null {
-  const byName = new Map(Object.entries(fields).map(([name, value]) => [name.toLowerCase(), value]))
-  const field = (name: string) => byName.get(name.replace(/^\$/, '').toLowerCase())
-  const expected = Buffer.from(signPolicy(fields.policy ?? '', secret))
-  const sent = Buffer.from(fields.signature ?? '')
+export function checkPolicy(fields: ReadonlyMap<string, string>, size: number, secret: string, nowMs = Date.now()): PolicyRefusal | null {
+  const field = (name: string) => fields.get(name.replace(/^\$/, '').toLowerCase())
+  const expected = Buffer.from(signPolicy(field('policy') ?? '', secret))
+  const sent = Buffer.from(field('signature') ?? '')
   if (sent.length !== expected.length || !timingSafeEqual(sent, expected)) {
     return refuse(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
   }
   let policy: { expiration?: unknown; conditions?: unknown }
   try {
-    policy = JSON.parse(Buffer.from(fields.policy ?? '', 'base64').toString('utf8'))
+    policy = JSON.parse(Buffer.from(field('policy') ?? '', 'base64').toString('utf8'))
   } catch {
     return refuse(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.')
   }

@@ -1,6 +1,7 @@
 // More of the referring demo customer's programme: members who referred others in turn, and
 // commission history reaching back several months (credits and a withdrawal).
 import type { ServerContext } from './context.ts'
+import { insertWithdrawal, setMemberLook } from '../repositories/referral.ts'
 import { formatDateTime } from './db.ts'
 import { addRecord } from './brokerage.ts'
 import { createUser, userByPhone } from './users.ts'
@@ -23,11 +24,7 @@ export function seedReferralDemo(ctx: ServerContext): void {
   for (const [i, [nickname, phone, by, daysAgo]] of MEMBERS.entries()) {
     const spreadUid = by ? userByPhone(db, by)?.id : referrer.id
     const u = createUser(db, phone, spreadUid, nickname)
-    db.prepare('UPDATE users SET avatar = ?, created_at = ? WHERE id = ?').run(
-      `${config.publicUrl}/oss/brsl/example/avatar${(i % 2) + 1}.png`,
-      formatDateTime(new Date(Date.now() - daysAgo * day)),
-      u.id,
-    )
+    setMemberLook(db, u.id, `${config.publicUrl}/oss/brsl/example/avatar${(i % 2) + 1}.png`, formatDateTime(new Date(Date.now() - daysAgo * day)))
   }
 
   const d = new Date()
@@ -47,5 +44,5 @@ export function seedReferralDemo(ctx: ServerContext): void {
     addRecord(db, { userId: referrer.id, type: 1, amount, info: `推广会员${member.nickname}下单佣金`, fromUserId: from, at: at(monthsAgo, dayOfMonth, hour) })
   }
   addRecord(db, { userId: referrer.id, type: 2, amount: 20, info: '佣金提现至微信', at: at(2, 26, 21) })
-  db.prepare("INSERT INTO withdrawals (user_id, amount, withdrawal_type, account, status, created_at) VALUES (?, 20, 'weixin', '', '已到账', ?)").run(referrer.id, at(2, 26, 21))
+  insertWithdrawal(db, { userId: referrer.id, amount: 20, type: 'weixin', account: '', status: '已到账', at: at(2, 26, 21) })
 }

@@ -4,7 +4,8 @@
 // answer again lives in memory alone, and only for that short while.
 import { timingSafeEqual } from 'node:crypto'
 import type { DB } from './db.ts'
-import { isLiveToken } from './auth.ts'
+import { phoneOfToken } from './auth.ts'
+import { codeOf } from '../repositories/accounts.ts'
 
 /** How long after a successful use the same code still answers its session. */
 export const SIGN_IN_REPLAY_MS = 60_000
@@ -23,17 +24,18 @@ export function createSignInReplay(db: DB) {
   }
 
   return {
-    /** The session a code of this number already opened, while the code lives and the session does. */
+    /**
+     * The session a code of this number already opened, while the code lives, the session does and
+     * its account still has this number (a moved account must not open for the old number's code).
+     */
     answer(phone: string, codeHash: string): string | undefined {
       const nowMs = Date.now()
       prune(nowMs)
       const u = used.get(phone)
       if (!u || u.codeHash.length !== codeHash.length || !timingSafeEqual(Buffer.from(u.codeHash), Buffer.from(codeHash))) return undefined
       // The number's current code must still be that one, used and not expired.
-      const row = db.prepare('SELECT code_hash, expires_ms, used FROM sms_codes WHERE phone = ?').get(phone) as
-        | { code_hash: string; expires_ms: number; used: number }
-        | undefined
-      if (!row || !row.used || row.code_hash !== codeHash || row.expires_ms <= nowMs || !isLiveToken(db, u.token)) {
+      const row = codeOf(db, phone)
+      if (!row || !row.used || row.code_hash !== codeHash || row.expires_ms <= nowMs || phoneOfToken(db, u.token) !== phone) {
         used.delete(phone)
         return undefined
       }

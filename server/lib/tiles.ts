@@ -52,6 +52,74 @@ function streetWidth(z: number, arterial: boolean): number {
   return arterial ? base * 1.5 : base
 }
 
+/** A street's name as the tile places it: centred on (x, y), tile pixels, the box it covers. */
+export interface StreetLabel {
+  words: string
+  x: number
+  y: number
+  width: number
+  height: number
+  size: number
+  vertical: boolean
+}
+
+/** Room kept between a name and the streets that end its block. */
+const LABEL_GAP = 3
+
+/**
+ * The street names of a tile (and its margin): each in the middle of a block, and only where it
+ * fits between the two crossing streets with room to spare, so no name reaches a crossing and the
+ * names of crossing streets never cover each other. Names come in from zoom 13 (arterials every
+ * fourth block), every other block at 14 and every block from 15 on, where they fit.
+ */
+export function streetLabels(z: number, x: number, y: number): StreetLabel[] {
+  if (z < 13) return []
+  const x0 = x * TILE_SIZE
+  const y0 = y * TILE_SIZE
+  const west = lngOf(x0 - MARGIN, z)
+  const east = lngOf(x0 + TILE_SIZE + MARGIN, z)
+  const north = latOf(y0 - MARGIN, z)
+  const south = latOf(y0 + TILE_SIZE + MARGIN, z)
+  const centre = { lat: latOf(y0 + TILE_SIZE / 2, z), lng: lngOf(x0 + TILE_SIZE / 2, z) }
+  const size = z >= 16 ? 13 : 12
+  const every = z === 13 ? 4 : z === 14 ? 2 : 1
+  const nsX = (i: number) => xOf((i * STEP_LNG) / 1e6, z) - x0
+  const ewY = (j: number) => yOf((j * STEP_LAT) / 1e6, z) - y0
+  // How far a crossing street keeps a name off: its casing, or the width of its own name.
+  const clear = (s: Street) => Math.max((streetWidth(z, isArterial(s)) + 2) / 2, size / 2) + LABEL_GAP
+  const out: StreetLabel[] = []
+  const iFrom = Math.floor((west * 1e6) / STEP_LNG) - 1
+  const iTo = Math.ceil((east * 1e6) / STEP_LNG)
+  const jFrom = Math.floor((south * 1e6) / STEP_LAT) - 1
+  const jTo = Math.ceil((north * 1e6) / STEP_LAT)
+  for (let i = iFrom + 1; i <= iTo; i++) {
+    const street: Street = { kind: 'ns', index: i }
+    if (z === 13 && !isArterial(street)) continue
+    const words = streetName(street, centre)
+    const length = [...words].length * size
+    for (let j = jFrom; j <= jTo; j++) {
+      if (j % every) continue
+      // The block runs from the street at j (south, larger y) to the one at j + 1.
+      const room = ewY(j) - ewY(j + 1) - clear({ kind: 'ew', index: j }) - clear({ kind: 'ew', index: j + 1 })
+      if (length > room) continue
+      out.push({ words, x: px(nsX(i)), y: yOf(((j + 0.5) * STEP_LAT) / 1e6, z) - y0, width: size, height: length, size, vertical: true })
+    }
+  }
+  for (let j = jFrom + 1; j <= jTo; j++) {
+    const street: Street = { kind: 'ew', index: j }
+    if (z === 13 && !isArterial(street)) continue
+    const words = streetName(street, centre)
+    const length = [...words].length * size
+    for (let i = iFrom; i <= iTo; i++) {
+      if (i % every) continue
+      const room = nsX(i + 1) - nsX(i) - clear({ kind: 'ns', index: i }) - clear({ kind: 'ns', index: i + 1 })
+      if (length > room) continue
+      out.push({ words, x: px(xOf(((i + 0.5) * STEP_LNG) / 1e6, z) - x0), y: px(ewY(j)), width: length, height: size, size, vertical: false })
+    }
+  }
+  return out
+}
+
 /** A label's outlines drawn at the origin (SVG elements), or nothing to leave names out. */
 export type Outline = ((words: string, size: number, anchor: 'start' | 'middle') => string) | null
 
@@ -84,7 +152,6 @@ export function tileSvg(z: number, x: number, y: number, outline: Outline): stri
   const east = lngOf(x0 + TILE_SIZE + MARGIN, z)
   const north = latOf(y0 - MARGIN, z)
   const south = latOf(y0 + TILE_SIZE + MARGIN, z)
-  const centre = { lat: latOf(y0 + TILE_SIZE / 2, z), lng: lngOf(x0 + TILE_SIZE / 2, z) }
   const parts: string[] = [`<rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="#f3f1ec"/>`]
   const casing: string[] = []
   const fill: string[] = []
@@ -98,7 +165,6 @@ export function tileSvg(z: number, x: number, y: number, outline: Outline): stri
     const streets: Street[] = []
     for (let i = Math.ceil((west * 1e6) / STEP_LNG); i <= Math.floor((east * 1e6) / STEP_LNG); i++) streets.push({ kind: 'ns', index: i })
     for (let j = Math.ceil((south * 1e6) / STEP_LAT); j <= Math.floor((north * 1e6) / STEP_LAT); j++) streets.push({ kind: 'ew', index: j })
-    const fontSize = z >= 16 ? 13 : 12
     for (const s of streets) {
       const arterial = isArterial(s)
       if (!minor && !arterial) continue
@@ -110,27 +176,14 @@ export function tileSvg(z: number, x: number, y: number, outline: Outline): stri
           : `M${-MARGIN} ${px(yOf((s.index * STEP_LAT) / 1e6, z) - y0)}H${TILE_SIZE + MARGIN}`
       casing.push(`<path d="${d}" stroke="#d9d4c7" stroke-width="${w + 2}"/>`)
       fill.push(`<path d="${d}" stroke="${colour}" stroke-width="${w}"/>`)
-      // A name every block from zoom 15 on, every other block at 14, on arterials every fourth at 13.
-      if (z < 13 || (z === 13 && !arterial)) continue
-      const name = streetName(s, centre)
-      const every = z === 13 ? 4 : z === 14 ? 2 : 1
-      if (s.kind === 'ns') {
-        const sx = px(xOf((s.index * STEP_LNG) / 1e6, z) - x0)
-        for (let j = Math.floor((south * 1e6) / STEP_LAT) - 1; j <= Math.ceil((north * 1e6) / STEP_LAT); j++) {
-          if (j % every) continue
-          const sy = yOf(((j + 0.5) * STEP_LAT) / 1e6, z) - y0
-          // Upright characters one under another, as Chinese street names are written on maps.
-          const chars = [...name]
-          const top = sy - (chars.length * fontSize) / 2
-          chars.forEach((c, k) => label(c, { x: sx, y: top + (k + 0.85) * fontSize }, fontSize, 'middle'))
-        }
+    }
+    for (const b of streetLabels(z, x, y)) {
+      if (b.vertical) {
+        // Upright characters one under another, as Chinese street names are written on maps.
+        const chars = [...b.words]
+        chars.forEach((c, k) => label(c, { x: b.x, y: b.y - b.height / 2 + (k + 0.85) * b.size }, b.size, 'middle'))
       } else {
-        const sy = px(yOf((s.index * STEP_LAT) / 1e6, z) - y0)
-        for (let i = Math.floor((west * 1e6) / STEP_LNG) - 1; i <= Math.ceil((east * 1e6) / STEP_LNG); i++) {
-          if (i % every) continue
-          const sx = px(xOf(((i + 0.5) * STEP_LNG) / 1e6, z) - x0)
-          label(name, { x: sx, y: sy + fontSize * 0.35 }, fontSize, 'middle')
-        }
+        label(b.words, { x: b.x, y: b.y + b.size * 0.35 }, b.size, 'middle')
       }
     }
   }

@@ -1,27 +1,14 @@
 // The customer account: the user record the client reads and account creation.
 import type { UserInfo } from '../../contract/user.ts'
 import type { DB } from './db.ts'
-import { now } from './db.ts'
 import type { SandboxConfig } from './config.ts'
 import { WITHDRAWAL_MINIMUM } from './brokerage.ts'
+import * as accounts from '../repositories/accounts.ts'
+import type { UserRow } from '../repositories/accounts.ts'
 
-export interface UserRow {
-  id: number
-  phone: string
-  nickname: string
-  avatar: string
-  real_name: string
-  alipay_account: string
-  password_hash: string
-  brokerage_price: number
-  spread_uid: number | null
-  wx_openid: string | null
-  apple_sub: string | null
-  created_at: string
-}
+export type { UserRow }
+export { userById, userByPhone } from '../repositories/accounts.ts'
 
-export const userById = (db: DB, id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
-export const userByPhone = (db: DB, phone: string) => db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
 
 export const defaultAvatar = (config: SandboxConfig) => `${config.publicUrl}/oss/brsl/example/avatar.png`
 
@@ -29,9 +16,9 @@ export const defaultAvatar = (config: SandboxConfig) => `${config.publicUrl}/oss
 export type UserRecord = UserInfo & Record<string, unknown>
 
 export function userRecord(db: DB, config: SandboxConfig, id: number): UserRecord | Record<string, never> {
-  const u = userById(db, id)
+  const u = accounts.userById(db, id)
   if (!u) return {}
-  const spreadCount = (db.prepare('SELECT COUNT(*) AS n FROM users WHERE spread_uid = ?').get(id) as { n: number }).n
+  const spreadCount = accounts.membersCount(db, id)
   return {
     uid: u.id,
     nickname: u.nickname,
@@ -51,9 +38,6 @@ export function userRecord(db: DB, config: SandboxConfig, id: number): UserRecor
 
 /** Creates the account of a phone number; a referrer is kept only when it is another existing user. */
 export function createUser(db: DB, phone: string, spreadUid?: number | null, nickname?: string): UserRow {
-  const referrer = spreadUid && Number.isInteger(spreadUid) ? userById(db, spreadUid) : undefined
-  const info = db
-    .prepare('INSERT INTO users (phone, nickname, spread_uid, created_at) VALUES (?, ?, ?, ?)')
-    .run(phone, nickname ?? `用户${phone.slice(-4)}`, referrer ? referrer.id : null, now())
-  return userById(db, Number(info.lastInsertRowid))!
+  const referrer = spreadUid && Number.isInteger(spreadUid) ? accounts.userById(db, spreadUid) : undefined
+  return accounts.userById(db, accounts.insertUser(db, phone, nickname ?? `用户${phone.slice(-4)}`, referrer ? referrer.id : null))!
 }

@@ -77,6 +77,20 @@ describe('text-message codes', () => {
     expect((await post('/app/login', { phone, captcha: '123456' })).json().msg).toContain('失效')
   })
 
+  it('answers no session again once the account has moved to another number', async () => {
+    const old = freshPhone()
+    await post('/register/verify', { phone: old, type: 'login' })
+    const first = (await post('/app/login', { phone: old, captcha: '123456' })).json().data.token
+    const moved = freshPhone()
+    await post('/register/verify', { phone: moved, type: 'login' })
+    expect((await post('/user/updatePhone', { phone: moved, captcha: '123456' }, bearer(first))).statusCode).toBe(200)
+    // The old number's code, sent again within the minute, must not open the account that now has another number.
+    const replayed = await post('/app/login', { phone: old, captcha: '123456' })
+    expect(replayed.statusCode).toBe(400)
+    expect(replayed.json().msg).toContain('失效')
+    expect((await get('/userinfo', bearer(first))).json().data.phone).toBe(moved)
+  })
+
   it('answers no session again once the code has expired or a new one was sent', async () => {
     const phone = freshPhone()
     await post('/register/verify', { phone, type: 'login' })

@@ -1,5 +1,4 @@
 // The customer's service addresses: read with camel-case keys, written with underscore keys.
-// Deleting only hides an address, so orders that name it keep pointing at a real row.
 import type { Static } from 'typebox'
 import { address } from '../../contract/index.ts'
 import type { Address, AddressWrite } from '../../contract/address.ts'
@@ -8,12 +7,13 @@ import type { DB } from '../lib/db.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
 import { addressRecord, type AddressRow } from '../lib/records.ts'
 import { serve } from '../lib/route.ts'
+import * as places from '../repositories/places.ts'
 
 // The address screens read a missing position as an empty text.
 const record = (a: AddressRow): Address => ({ ...addressRecord(a), latitude: a.latitude ?? '', longitude: a.longitude ?? '' })
 
 function ownAddress(db: DB, userId: number, id: number): AddressRow {
-  const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as AddressRow | undefined
+  const row = places.ownAddress(db, userId, id)
   if (!row) throw notFound()
   return row
 }
@@ -55,14 +55,10 @@ function readAddress(body: Static<typeof AddressWrite>) {
   }
 }
 
-export function customer(app: App, { db }: ServerContext): void {
-  const clearDefault = db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND id != ?')
+export const migrate = places.migratePlaces
 
-  serve(app, address.list, async (req) => {
-    const { userId } = req
-    const rows = db.prepare('SELECT * FROM addresses WHERE user_id = ? AND deleted = 0 ORDER BY is_default DESC, id').all(userId) as AddressRow[]
-    return ok(rows.map(record))
-  })
+export function customer(app: App, { db }: ServerContext): void {
+  serve(app, address.list, async (req) => ok(places.addressesOf(db, req.userId).map(record)))
 
   serve(app, address.detail, async (req) => ok(record(ownAddress(db, req.userId, req.params.id))))
 
@@ -70,7 +66,7 @@ export function customer(app: App, { db }: ServerContext): void {
     const { userId } = req
     const { id } = req.body
     ownAddress(db, userId, id)
-    db.prepare('UPDATE addresses SET deleted = 1, is_default = 0 WHERE id = ? AND user_id = ?').run(id, userId)
+    places.hideAddress(db, userId, id)
     return ok(null, '删除成功')
   })
 
@@ -79,8 +75,7 @@ export function customer(app: App, { db }: ServerContext): void {
     const { id } = req.body
     db.transaction(() => {
       ownAddress(db, userId, id)
-      db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ? AND user_id = ?').run(id, userId)
-      clearDefault.run(userId, id)
+      places.makeDefaultAddress(db, userId, id)
     })()
     return ok(null, '设置默认地址成功')
   })
@@ -89,27 +84,9 @@ export function customer(app: App, { db }: ServerContext): void {
     const { userId } = req
     const { id } = req.body
     const a = readAddress(req.body)
-    const values = [a.realName, a.phone, a.province, a.city, a.district, a.detail, a.isDefault ? 1 : 0, a.latitude, a.longitude]
     const saved = db.transaction(() => {
-      let savedId = id ?? 0
-      if (id === undefined) {
-        savedId = Number(
-          db
-            .prepare(
-              `INSERT INTO addresses (real_name, phone, province, city, district, detail, is_default, latitude, longitude, user_id)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(...values, userId).lastInsertRowid,
-        )
-      } else {
-        ownAddress(db, userId, id)
-        db.prepare(
-          `UPDATE addresses SET real_name = ?, phone = ?, province = ?, city = ?, district = ?, detail = ?, is_default = ?,
-             latitude = ?, longitude = ? WHERE id = ? AND user_id = ?`,
-        ).run(...values, id, userId)
-      }
-      if (a.isDefault) clearDefault.run(userId, savedId)
-      return ownAddress(db, userId, savedId)
+      if (id !== undefined) ownAddress(db, userId, id)
+      return ownAddress(db, userId, places.saveAddress(db, userId, a, id))
     })()
     return ok(record(saved), id === undefined ? '添加成功' : '修改成功')
   })

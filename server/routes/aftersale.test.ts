@@ -27,17 +27,21 @@ const ADDRESS = { latitude: 34.3394, longitude: 108.9398 }
 const away = (p: { latitude: number; longitude: number }) => Math.abs(p.latitude - ADDRESS.latitude) + Math.abs(p.longitude - ADDRESS.longitude)
 
 describe('the washer on the way', () => {
-  it('comes closer with every re-read from taking the order until at the door, keeping the set-out point', async () => {
+  it('waits while taken, then comes closer with every re-read once set out until at the door, keeping the set-out point', async () => {
     const c = await customer(kit)
     const orderId = await paidOrderAt(c, ['take'])
     const reads = []
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 14; i++) {
       if (i === 4) await step(orderId, 'setout')
       reads.push((await get(`/order/detail/${orderId}`, c.headers)).json().data)
     }
     const distances = reads.map((d) => away(d.yxSystemStoreWorker))
-    for (let i = 1; i < 9; i++) expect(distances[i]).toBeLessThan(distances[i - 1])
-    expect(distances.slice(8)).toEqual([0, 0])
+    // Four looks while taken all at the set-out point; the first after setting out there or a
+    // few centimetres on (the clock ran while the test did).
+    expect(new Set(distances.slice(0, 4)).size).toBe(1)
+    expect(distances[4]).toBeCloseTo(distances[0], 4)
+    for (let i = 5; i < 12; i++) expect(distances[i]).toBeLessThan(distances[i - 1])
+    expect(distances.slice(12)).toEqual([0, 0])
     for (const d of reads) expect(d.yxStoreOrderWorkerOperation).toEqual({ status: 0, setoutLatitude: 34.35, setoutLongitude: 108.93 })
     // Reads no longer move a washer who arrived and started.
     await step(orderId, 'washing')
@@ -80,6 +84,9 @@ describe('review', () => {
     const reviews = (await get(`/reply/list/${kit.products[1].id}?page=1&limit=5`)).json().data
     expect(reviews).toHaveLength(1)
     expect(reviews[0]).toMatchObject({ comment: '内饰很干净', star: 4, picturesArr: [pics] })
+    // Other customers read the reviewer's family letter, not the whole name.
+    kit.db.prepare("UPDATE reviews SET nickname = '王芳'").run()
+    expect((await get(`/reply/list/${kit.products[1].id}?page=1&limit=5`)).json().data[0].nickname).toBe('王*')
     expect((await get(`/order/detail/${orderId}`, c.headers)).json().data.status).toBe(4)
   })
 })

@@ -2,20 +2,13 @@
 import { pinyin } from 'pinyin-pro'
 import { area as wire } from '../../contract/index.ts'
 import type { App, ServerContext } from '../lib/context.ts'
-import type { DB } from '../lib/db.ts'
+import * as areas from '../repositories/areas.ts'
 import { ok } from '../lib/envelope.ts'
 import { pictureUrl } from '../lib/pictures.ts'
 import { serve } from '../lib/route.ts'
 import { BANNERS } from '../seed/catalogue.ts'
 import { HOT_CITIES, PROVINCES } from '../seed/cities.ts'
 import { DISTRICTS } from '../seed/districts.ts'
-
-interface CityRow {
-  id: number
-  name: string
-  simple_py: string
-  letter: string
-}
 
 /** Pinyin initials in capitals, as the city search expects them typed: "XAS" for 西安市. */
 export function simplePyOf(name: string): string {
@@ -24,37 +17,25 @@ export function simplePyOf(name: string): string {
 
 const fullPinyin = (name: string) => pinyin(name, { toneType: 'none', type: 'array' }).join('')
 
-export function migrate(db: DB): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS banners (
-    id INTEGER PRIMARY KEY,
-    pic TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  )`)
-}
+export const migrate = areas.migrateAreas
 
 export function seed({ db, config }: ServerContext): void {
   const all = PROVINCES.flatMap(({ province, cities }) =>
     cities.map(([name, lat, lon]) => ({ name, province, lat, lon, simplePy: simplePyOf(name), full: fullPinyin(name) })),
   )
   all.sort((a, b) => a.full.localeCompare(b.full) || a.name.localeCompare(b.name))
-  const insertCity = db.prepare(
-    'INSERT INTO cities (name, simple_py, letter, province, lat, lon, hot, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
-  const insertDistrict = db.prepare('INSERT INTO districts (id, city_id, name, lat, lon) VALUES (?, ?, ?, ?, ?)')
   all.forEach((c, i) => {
     const hot = (HOT_CITIES as readonly string[]).indexOf(c.name) + 1
-    const { lastInsertRowid } = insertCity.run(c.name, c.simplePy, c.simplePy[0], c.province, c.lat, c.lon, hot, i + 1)
-    for (const [name, adcode, lat, lon] of DISTRICTS[c.name] ?? []) insertDistrict.run(adcode, lastInsertRowid, name, lat, lon)
+    areas.insertCity(db, { name: c.name, simplePy: c.simplePy, letter: c.simplePy[0], province: c.province, lat: c.lat, lon: c.lon, hot, sort: i + 1 }, DISTRICTS[c.name] ?? [])
   })
-  const insertBanner = db.prepare('INSERT INTO banners (pic, sort) VALUES (?, ?)')
-  BANNERS.forEach((b, i) => insertBanner.run(pictureUrl(config.publicUrl, b.path), i + 1))
+  BANNERS.forEach((b, i) => areas.insertBanner(db, pictureUrl(config.publicUrl, b.path), i + 1))
 }
 
-const cityEntry = (c: CityRow) => ({ id: c.id, name: c.name, simplePy: c.simple_py })
+const cityEntry = (c: areas.CityRow) => ({ id: c.id, name: c.name, simplePy: c.simple_py })
 
 export default function area(app: App, { db }: ServerContext): void {
   serve(app, wire.allCity, async () => {
-    const rows = db.prepare('SELECT id, name, simple_py, letter, hot FROM cities ORDER BY letter, sort').all() as Array<CityRow & { hot: number }>
+    const rows = areas.citiesByLetter(db)
     const cities: Record<string, ReturnType<typeof cityEntry>[]> = {}
     for (const row of rows) (cities[row.letter] ??= []).push(cityEntry(row))
     const hotcity = rows
@@ -67,17 +48,13 @@ export default function area(app: App, { db }: ServerContext): void {
   serve(app, wire.countyByCityName, async (req) => {
     const { name } = req.body
     // The map service writes "西安市"; a bare "西安" names the same city.
-    const city = db.prepare('SELECT id FROM cities WHERE name = ? OR name = ? ORDER BY name = ? DESC LIMIT 1').get(name, `${name}市`, name) as
-      | { id: number }
-      | undefined
-    if (!city) return ok([])
-    return ok(db.prepare('SELECT id, name, lat, lon FROM districts WHERE city_id = ? ORDER BY id').all(city.id))
+    const cityId = areas.cityIdNamed(db, name)
+    return ok(cityId === undefined ? [] : areas.districtsOfCity(db, cityId))
   })
 
   serve(app, wire.homeBanners, async () => {
-    const rows = db.prepare('SELECT pic FROM banners ORDER BY sort, id').all() as { pic: string }[]
     // Each picture's promotion in words, for those who cannot see it.
-    const banner = rows.map(({ pic }) => {
+    const banner = areas.bannerPictures(db).map((pic) => {
       const drawn = BANNERS.find((b) => pic.endsWith(b.path))
       return drawn ? { pic, name: `${drawn.slogan}，${drawn.line}` } : { pic }
     })

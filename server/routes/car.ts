@@ -7,6 +7,7 @@ import type { DB } from '../lib/db.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
 import { carRecord, type CarRow } from '../lib/records.ts'
 import { serve } from '../lib/route.ts'
+import * as places from '../repositories/places.ts'
 
 // Province abbreviation, issuing letter, then five (ordinary) or six (new-energy) letters and digits.
 export const PLATE_RE = /^[京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼][A-Z][A-Z0-9]{5,6}$/
@@ -18,7 +19,7 @@ function readCar(body: Static<typeof CarCreate>) {
 }
 
 function ownCar(db: DB, userId: number, id: number): CarRow {
-  const row = db.prepare('SELECT * FROM cars WHERE id = ? AND user_id = ?').get(id, userId) as CarRow | undefined
+  const row = places.ownCar(db, userId, id)
   if (!row) throw notFound()
   return row
 }
@@ -31,24 +32,12 @@ function singleId(value: number | string | unknown[] | undefined): number {
 }
 
 export function customer(app: App, { db }: ServerContext): void {
-  const clearDefault = db.prepare('UPDATE cars SET status = 0 WHERE user_id = ? AND id != ?')
-
-  serve(app, car.list, async (req) => {
-    const { userId } = req
-    const rows = db.prepare('SELECT * FROM cars WHERE user_id = ? ORDER BY status DESC, id').all(userId) as CarRow[]
-    return ok(rows.map(carRecord))
-  })
+  serve(app, car.list, async (req) => ok(places.carsOf(db, req.userId).map(carRecord)))
 
   serve(app, car.add, async (req) => {
     const { userId } = req
     const c = readCar(req.body)
-    const saved = db.transaction(() => {
-      const { lastInsertRowid } = db
-        .prepare('INSERT INTO cars (user_id, car_no, car_brand_model, car_color, car_type, status) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(userId, c.carNo, c.carBrandModel, c.carColor, c.carType, c.status)
-      if (c.status === 1) clearDefault.run(userId, lastInsertRowid)
-      return ownCar(db, userId, Number(lastInsertRowid))
-    })()
+    const saved = db.transaction(() => ownCar(db, userId, places.saveCar(db, userId, c)))()
     return ok(carRecord(saved), '添加成功')
   })
 
@@ -58,17 +47,7 @@ export function customer(app: App, { db }: ServerContext): void {
     const c = readCar(req.body)
     const saved = db.transaction(() => {
       ownCar(db, userId, id)
-      db.prepare('UPDATE cars SET car_no = ?, car_brand_model = ?, car_color = ?, car_type = ?, status = ? WHERE id = ? AND user_id = ?').run(
-        c.carNo,
-        c.carBrandModel,
-        c.carColor,
-        c.carType,
-        c.status,
-        id,
-        userId,
-      )
-      if (c.status === 1) clearDefault.run(userId, id)
-      return ownCar(db, userId, id)
+      return ownCar(db, userId, places.saveCar(db, userId, c, id))
     })()
     return ok(carRecord(saved), '修改成功')
   })
@@ -81,7 +60,7 @@ export function customer(app: App, { db }: ServerContext): void {
       const { userId } = req
       const id = singleId(req.body.ids ?? (req.query as Static<typeof CarIds>).ids)
       ownCar(db, userId, id)
-      db.prepare('DELETE FROM cars WHERE id = ? AND user_id = ?').run(id, userId)
+      places.deleteCar(db, userId, id)
       return ok(null, '删除成功')
     },
     { querystring: CarIds },

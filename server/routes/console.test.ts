@@ -22,6 +22,9 @@ describe('operator console', () => {
     const page = await kit.app.inject({ method: 'GET', url: '/console' })
     expect(page.headers['content-type']).toContain('text/html')
     expect(page.body).toContain('#0ABF62')
+    const icon = await kit.app.inject({ method: 'GET', url: '/favicon.ico' })
+    expect([icon.statusCode, icon.headers['content-type']]).toEqual([200, 'image/png'])
+    expect(icon.rawPayload.subarray(1, 4).toString()).toBe('PNG')
     const list = (await kit.app.inject({ method: 'GET', url: '/console/api/orders' })).json().data
     const byId = Object.fromEntries(list.map((o: { orderId: string }) => [o.orderId, o]))
     expect(byId[paid]).toMatchObject({ nextAction: 'take', customerPhone: c.phone, productName: '标准洗车' })
@@ -84,6 +87,13 @@ describe('operator console', () => {
     const { 'x-console-token': token } = await consoleHeaders(kit)
     expect((await take({})).statusCode).toBe(403)
     expect((await take({ 'x-console-token': token.slice(1) })).statusCode).toBe(403)
+    // The right number of letters, other bytes: still a plain refusal, and words for a script's author.
+    const foreign = await take({ 'x-console-token': `${token.slice(0, -1)}\u00e9` })
+    expect(foreign.statusCode).toBe(403)
+    expect(foreign.json().msg).toContain('x-console-token')
+    expect(foreign.json().msg).not.toContain('刷新页面')
+    const fromPage = await take({ 'x-console-token': 'stale', host: 'localhost:8787', origin: 'http://localhost:8787' })
+    expect(fromPage.json().msg).toContain('刷新页面')
     expect((await take({ 'x-console-token': token, origin: 'http://evil.example' })).statusCode).toBe(403)
     expect((await kit.app.inject({ method: 'POST', url: '/console/api/advance' })).statusCode).toBe(403)
     expect(orderStatus(kit.db, orderId).status).toBe(1)

@@ -11,7 +11,9 @@ import type { App, ServerContext } from '../lib/context.ts'
 import { ApiError, notFound, ok } from '../lib/envelope.ts'
 import { Body, Int, Num, Opt, Text, Type } from '../lib/input.ts'
 import { noInput } from '../lib/route.ts'
-import type { UserRow } from '../lib/users.ts'
+import { userById } from '../lib/users.ts'
+import { ORDER_STATUS as S, REFUNDED_NAME } from '../../contract/index.ts'
+import { ordersForConsole, ordersWithWasher } from '../repositories/orders.ts'
 import {
   applyWasherAction,
   nextWasherAction,
@@ -19,26 +21,31 @@ import {
   orderRecord,
   WASHER_ACTIONS,
   STATUS_NAMES,
-  WORKER_STEP_NAMES,
+  WASHER_STEP_NAMES,
   type OrderRow,
   type WasherAction,
 } from '../lib/orders.ts'
 import { travelMs } from './order.ts'
 import { clockNow, moveClock } from '../lib/clock.ts'
-import { confirmOverdue } from '../lib/washer.ts'
+import { confirmOverdue } from '../lib/sandbox-time.ts'
 
 // A file path, not a URL: bundlers rewrite `new URL(..., import.meta.url)` into an address.
 const PAGE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../console/page.html'), 'utf8')
+const ICON = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../public/icons/icon-32.png'))
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i
 export const TOKEN_HEADER = 'x-console-token'
 
-const sameText = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
+// Lengths in bytes: a header of the right number of letters may still hold more bytes than the token.
+const sameText = (a: string, b: string) => {
+  const [x, y] = [Buffer.from(a), Buffer.from(b)]
+  return x.length === y.length && timingSafeEqual(x, y)
+}
 
 /** Moves every order a washer is busy with one step on. */
 export function advanceAll(ctx: ServerContext, nowMs = Date.now()): number {
   confirmOverdue(ctx.db)
-  const rows = ctx.db.prepare('SELECT * FROM orders WHERE status IN (1, 2, 7) AND deleted = 0').all() as OrderRow[]
+  const rows = ordersWithWasher(ctx.db)
   let moved = 0
   for (const o of rows) {
     const action = nextWasherAction(o)
@@ -57,7 +64,10 @@ export default function consoleRoutes(app: App, ctx: ServerContext): void {
 
   const token = ctx.config.consoleToken
   // The filter's choices in the order an order passes them, in the customer's words.
-  const statuses = [0, 1, 2, 7, 6, 3, 4, 5].map((code) => [code, code === 5 ? `${STATUS_NAMES[5]}/已退款` : STATUS_NAMES[code]])
+  const statuses = [S.unpaid, S.paid, S.taken, S.inService, S.toConfirm, S.toReview, S.closed, S.cancelled].map((code) => [
+    code,
+    code === S.cancelled ? `${STATUS_NAMES[code]}/${REFUNDED_NAME}` : STATUS_NAMES[code],
+  ])
   const page = PAGE.replace('__CONSOLE_TOKEN__', token).replace('__STATUSES__', JSON.stringify(statuses))
 
   app.addHook('onRequest', async (req) => {
@@ -66,14 +76,23 @@ export default function consoleRoutes(app: App, ctx: ServerContext): void {
     const origin = req.headers.origin
     if (origin !== undefined && origin !== `http://${host}`) throw new ApiError(403, '调度台仅限本机访问')
     if (req.method !== 'GET' && req.method !== 'HEAD' && !sameText(String(req.headers[TOKEN_HEADER] ?? ''), token)) {
-      throw new ApiError(403, '调度台凭证无效，请刷新页面')
+      // The page always sends its origin; a script sends none and needs to hear which header to set.
+      throw new ApiError(
+        403,
+        origin === undefined
+          ? `调度台凭证无效：请求头 ${TOKEN_HEADER} 需带上沙箱启动时终端打印的凭证（或 SANDBOX_CONSOLE_TOKEN 的值）`
+          : '调度台凭证无效，请刷新页面',
+      )
     }
   })
 
   app.get('/console', noInput, async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page))
 
+  // The browser asks for the icon of the page's origin: the app's own.
+  app.get('/favicon.ico', noInput, async (_req, reply) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(ICON))
+
   const consoleEntry = (o: OrderRow) => {
-    const user = db.prepare('SELECT nickname, phone FROM users WHERE id = ?').get(o.user_id) as Pick<UserRow, 'nickname' | 'phone'>
+    const user = userById(db, o.user_id)!
     const action = nextWasherAction(o)
     return {
       // statusName stays the customer's word for the status, as their order card shows it.
@@ -82,7 +101,7 @@ export default function consoleRoutes(app: App, ctx: ServerContext): void {
       customerPhone: user.phone,
       productName: o.product_name,
       price: o.price,
-      workerStep: o.status === 7 && o.op_status !== null ? WORKER_STEP_NAMES[o.op_status] : '',
+      workerStep: o.status === S.inService && o.op_status !== null ? (WASHER_STEP_NAMES[o.op_status as keyof typeof WASHER_STEP_NAMES] ?? '') : '',
       nextAction: action,
     }
   }
@@ -94,16 +113,8 @@ export default function consoleRoutes(app: App, ctx: ServerContext): void {
     status: Opt(Int('订单状态', { minimum: 0, maximum: 7 })),
   })
   app.get('/console/api/orders', { schema: { querystring: listQuery } }, async (req) => {
-    confirmOverdue(db)
     const { limit = 50, phone = '', status } = req.query
-    const rows = db
-      .prepare(
-        `SELECT o.* FROM orders o JOIN users u ON u.id = o.user_id
-         WHERE o.deleted = 0 AND instr(u.phone, ?) > 0 AND (? IS NULL OR o.status = ?)
-         ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
-      )
-      .all(phone, status ?? null, status ?? null, limit) as OrderRow[]
-    return ok(rows.map(consoleEntry))
+    return ok(ordersForConsole(db, phone, status, limit).map(consoleEntry))
   })
 
   app.get('/console/api/clock', async () => {

@@ -10,6 +10,7 @@ import { signatureMatches, type Params } from '../lib/map-sig.ts'
 import { allPlaces, type Place } from '../lib/places.ts'
 import { encodePolyline } from '../lib/polyline.ts'
 import { nearestStreetName, plannedRoute, streetName, streetOfLeg } from '../lib/streets.ts'
+import { districtPoints } from '../repositories/areas.ts'
 
 const CALLBACK_RE = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/
 
@@ -28,9 +29,7 @@ interface DistrictPoint {
 }
 
 function districtsOf(db: DB): DistrictPoint[] {
-  return db
-    .prepare('SELECT d.id, d.name, d.lat, d.lon, c.name AS city, c.province FROM districts d JOIN cities c ON c.id = d.city_id')
-    .all() as DistrictPoint[]
+  return districtPoints(db)
 }
 
 /** The known district nearest the point, with its city; a far-away point still gets one. */

@@ -58,6 +58,11 @@ describe('order preparation and creation', () => {
     ['a malformed booking', { orderType: 2, reservationTime: '明天下午' }, '预约时间'],
     ['an immediate wash carrying a time', { orderType: 1, reservationTime: '2030-01-01 09:00-10:00' }, '预约时间'],
     ['a remark that is too long', { mark: '长'.repeat(201) }, '备注'],
+    ['another channel', { isChannel: 2 }, '下单渠道格式不正确'],
+    ['another delivery', { shippingType: ['1'] }, '配送方式格式不正确'],
+    ['an outlet phone of the wrong type', { phone: { n: 1 } }, '网点电话格式不正确'],
+    ['an outlet name of the wrong type', { realName: 5 }, '网点名称格式不正确'],
+    ['another source', { from: 'web' }, '下单来源不正确'],
   ])('refuses %s with 400 and stores nothing', async (_name, change, word) => {
     const c = await customer(kit)
     const other = await customer(kit)
@@ -172,8 +177,9 @@ describe('order status machine', () => {
     const orderId = await paidOrderAt(c, ['take'])
     let d = (await get(`/order/detail/${orderId}`, c.headers)).json().data
     expect(d).toMatchObject({ status: 2, workerRealName: expect.any(String), workerPhone: expect.stringMatching(/^1\d{10}$/) })
-    // The washer drives from the moment of taking: a slow run finds them a few centimetres on.
-    expect(d.yxSystemStoreWorker).toMatchObject({ latitude: expect.closeTo(34.35, 4), longitude: expect.closeTo(108.93, 4) })
+    // Taken, the washer waits where they will set out from, however often the customer looks.
+    for (let look = 0; look < 10; look++) d = (await get(`/order/detail/${orderId}`, c.headers)).json().data
+    expect(d.yxSystemStoreWorker).toMatchObject({ latitude: 34.35, longitude: 108.93 })
     expect(d.yxStoreOrderWorkerOperation).toEqual({ status: 0, setoutLatitude: 34.35, setoutLongitude: 108.93 })
 
     await step(orderId, 'setout')

@@ -3,61 +3,46 @@
 import { randomBytes } from 'node:crypto'
 import { shop as wire } from '../../contract/index.ts'
 import type { App, ServerContext } from '../lib/context.ts'
+import { ORDER_STATUS as S } from '../../contract/index.ts'
 import type { DB } from '../lib/db.ts'
-import { formatDateTime, now } from '../lib/db.ts'
+import { formatDateTime, now } from '../lib/dates.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
 import { serve } from '../lib/route.ts'
-import {
-  applyWasherAction,
-  canRefund,
-  insertOrder,
-  migrateOrders,
-  orderRecord,
-  ownOrder,
-  productInfo,
-  settleOrder,
-  TRAVEL_MS_DEFAULT,
-  type OrderRow,
-  type ProductRow,
-} from '../lib/orders.ts'
-import { addressRecord, carRecord, type AddressRow, type CarRow } from '../lib/records.ts'
+import { applyWasherAction, canRefund, orderRecord, ownOrder, productInfo, settleOrder, TRAVEL_MS_DEFAULT, type OrderRow, type ProductRow } from '../lib/orders.ts'
+import { addressRecord, carRecord } from '../lib/records.ts'
 import { closeOpenPayments, markRefunded, migratePayments, openPayment, takenPayment } from '../lib/payments.ts'
 import { migrateBrokerage, reverseCommission } from '../lib/brokerage.ts'
 import { userById, userByPhone } from '../lib/users.ts'
-import { migrateOrderKeys, orderOfKey, rememberOrderOfKey } from '../lib/order-keys.ts'
-import { confirmOverdue, migrateWasher, noteRouteRead } from '../lib/washer.ts'
 import { DEMO_USERS } from '../lib/demo.ts'
+import * as orders from '../repositories/orders.ts'
+import * as catalogue from '../repositories/catalogue.ts'
+import { firstAddress, firstCar, ownAddress, ownCar } from '../repositories/places.ts'
 
 const ORDER_KEY_TTL_MS = 30 * 60 * 1000
 const AM_SLOTS = ['08', '09', '10', '11']
 const PM_SLOTS = ['13', '14', '15', '16', '17', '18']
 const MAX_PICTURES = 3
+/** `orderType`: a wash now, or at a booked slot. */
+const IMMEDIATE = 1
+const RESERVED = 2
 
 export function migrate(db: DB): void {
   migratePayments(db)
   migrateBrokerage(db)
-  migrateOrders(db)
-  migrateOrderKeys(db)
-  migrateWasher(db)
+  orders.migrateOrders(db)
 }
 
-// With auto-advance the road takes the two moves from taken to washing, so the washer reaches the
-// door as the wash begins rather than waiting there, "on the way", for a whole move.
-export const travelMs = (ctx: ServerContext) => (ctx.config.autoAdvanceSeconds > 0 ? 2 * ctx.config.autoAdvanceSeconds * 1000 : TRAVEL_MS_DEFAULT)
+// With auto-advance the road takes the one move from setting out to washing, so the washer reaches
+// the door as the wash begins rather than waiting there, "on the way", for part of a move.
+export const travelMs = (ctx: ServerContext) => (ctx.config.autoAdvanceSeconds > 0 ? ctx.config.autoAdvanceSeconds * 1000 : TRAVEL_MS_DEFAULT)
 
 function productWithVariant(db: DB, productId: number, uniqueId: string): { product: ProductRow; price: number } {
-  const product = db.prepare('SELECT * FROM products WHERE id = ?').get(productId) as ProductRow | undefined
+  const product = catalogue.productById(db, productId)
   if (!product) throw notFound('商品不存在')
-  const variant = db.prepare('SELECT price FROM product_variants WHERE unique_id = ? AND product_id = ?').get(uniqueId, productId) as
-    | { price: number }
-    | undefined
-  if (!variant) throw badRequest('商品规格不存在')
-  return { product, price: variant.price }
+  const price = catalogue.variantPrice(db, productId, uniqueId)
+  if (price === undefined) throw badRequest('商品规格不存在')
+  return { product, price }
 }
-
-const ownAddress = (db: DB, userId: number, id: number) =>
-  db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as AddressRow | undefined
-const ownCar = (db: DB, userId: number, id: number) => db.prepare('SELECT * FROM cars WHERE id = ? AND user_id = ?').get(id, userId) as CarRow | undefined
 
 /** "YYYY-MM-DD hh:00-hh:00" for one of the offered slots, today (later hours only) to six days on. */
 export function checkReservation(value: string, at = new Date()): void {
@@ -93,23 +78,12 @@ export function customer(app: App, ctx: ServerContext): void {
     const { productId, merchantId, uniqueId } = req.body
     const { product, price } = productWithVariant(db, productId, uniqueId)
     if (merchantId !== undefined && merchantId !== product.merchant_id) throw badRequest('商户与商品不符')
-    const store = db.prepare('SELECT id, name, phone, lat, lon FROM stores WHERE id = ?').get(product.store_id) as
-      | { id: number; name: string; phone: string; lat: number; lon: number }
-      | undefined
+    const store = catalogue.storeById(db, product.store_id)
     if (!store) throw badRequest('该商品暂无服务网点')
-    const address = db
-      .prepare('SELECT * FROM addresses WHERE user_id = ? AND deleted = 0 ORDER BY is_default DESC, id LIMIT 1')
-      .get(userId) as AddressRow | undefined
-    const car = db.prepare('SELECT * FROM cars WHERE user_id = ? ORDER BY status DESC, id LIMIT 1').get(userId) as CarRow | undefined
+    const address = firstAddress(db, userId)
+    const car = firstCar(db, userId)
     const orderKey = randomBytes(16).toString('hex')
-    db.prepare('INSERT INTO order_keys (order_key, user_id, product_id, unique_id, store_id, created_ms) VALUES (?, ?, ?, ?, ?, ?)').run(
-      orderKey,
-      userId,
-      productId,
-      uniqueId,
-      store.id,
-      Date.now(),
-    )
+    orders.createOrderKey(db, orderKey, userId, productId, uniqueId, store.id, Date.now())
     return ok({
       confirmOrder: {
         addressInfo: address ? addressRecord(address) : {},
@@ -125,14 +99,12 @@ export function customer(app: App, ctx: ServerContext): void {
   serve(app, wire.orderCreate, async (req) => {
     const { userId } = req
     const body = req.body
-    const key = db.prepare('SELECT * FROM order_keys WHERE order_key = ? AND user_id = ?').get(req.params.orderKey, userId) as
-      | { product_id: number; unique_id: string; store_id: number; created_ms: number; used: number }
-      | undefined
+    const key = orders.orderKeyOf(db, req.params.orderKey, userId)
     const createdAnswer = (orderId: string, totalPrice: number) =>
       ok({ status: 'SUCCESS', result: { orderId, key: req.params.orderKey, totalPrice } }, '订单创建成功')
     const repeated = () => {
-      const orderId = orderOfKey(db, req.params.orderKey)
-      const o = orderId ? (db.prepare('SELECT price FROM orders WHERE order_id = ?').get(orderId) as { price: number } | undefined) : undefined
+      const orderId = orders.orderOfKey(db, req.params.orderKey)
+      const o = orderId ? orders.orderOf(db, orderId) : undefined
       if (!orderId || !o) throw badRequest('订单已提交，请勿重复提交，可在我的订单中继续支付')
       return createdAnswer(orderId, o.price)
     }
@@ -145,7 +117,7 @@ export function customer(app: App, ctx: ServerContext): void {
     if (body.storeId !== key.store_id) throw badRequest('服务网点不正确')
     const { orderType } = body
     const reservationTime = body.reservationTime ?? ''
-    if (orderType === 2) {
+    if (orderType === RESERVED) {
       if (!reservationTime) throw badRequest('请选择预约时间')
       checkReservation(reservationTime)
     } else if (reservationTime) {
@@ -161,10 +133,9 @@ export function customer(app: App, ctx: ServerContext): void {
     }
     const { product, price } = productWithVariant(db, key.product_id, key.unique_id)
     const created = db.transaction(() => {
-      const claimed = db.prepare('UPDATE order_keys SET used = 1 WHERE order_key = ? AND used = 0').run(req.params.orderKey)
-      if (claimed.changes !== 1) return undefined
-      const row = insertOrder(db, { userId, product, uniqueId: key.unique_id, price, address, car, mark, orderType, reservationTime })
-      rememberOrderOfKey(db, req.params.orderKey, row.order_id)
+      if (!orders.claimOrderKey(db, req.params.orderKey)) return undefined
+      const row = orders.insertOrder(db, { userId, product, uniqueId: key.unique_id, price, address, car, mark, orderType, reservationTime })
+      orders.rememberOrderOfKey(db, req.params.orderKey, row.order_id)
       return row
     })()
     return created ? createdAnswer(created.order_id, created.price) : repeated()
@@ -176,10 +147,10 @@ export function customer(app: App, ctx: ServerContext): void {
     const { payType } = req.body
     const answer = db.transaction(() => {
       // The provider may already hold a taken payment whose report never arrived.
-      const taken = o.status === 0 ? takenPayment(db, 'order', o.order_id) : undefined
+      const taken = o.status === S.unpaid ? takenPayment(db, 'order', o.order_id) : undefined
       if (taken) settleOrder(db, o, taken.pay_type, taken.amount)
-      if (taken || (o.status !== 0 && o.status !== 5)) return { status: 'ORDER_EXIST', msg: '', payMsg: '订单已支付', result: { orderId: o.order_id } }
-      if (o.status === 5) return { status: 'PAY_ERROR', msg: '订单已取消，无法支付', payMsg: '', result: { orderId: o.order_id } }
+      if (taken || (o.status !== S.unpaid && o.status !== S.cancelled)) return { status: 'ORDER_EXIST', msg: '', payMsg: '订单已支付', result: { orderId: o.order_id } }
+      if (o.status === S.cancelled) return { status: 'PAY_ERROR', msg: '订单已取消，无法支付', payMsg: '', result: { orderId: o.order_id } }
       return openPayment(ctx, { kind: 'order', refId: o.order_id, userId, payType, amount: o.price, description: `Brisell洗车-${o.product_name}` })
     })()
     return ok(answer)
@@ -190,7 +161,7 @@ export function customer(app: App, ctx: ServerContext): void {
     const o = ownOrder(db, userId, req.body.orderId)
     const { payType } = req.body
     if (o.pay_time) return ok(null, '订单已支付')
-    if (o.status !== 0) throw badRequest('订单已取消')
+    if (o.status !== S.unpaid) throw badRequest('订单已取消')
     const taken = takenPayment(db, 'order', o.order_id, payType)
     if (!taken) throw badRequest('未查询到支付结果，请稍后再试')
     db.transaction(() => settleOrder(db, o, taken.pay_type, taken.amount))()
@@ -201,41 +172,29 @@ export function customer(app: App, ctx: ServerContext): void {
     const { userId } = req
     const { page = 1, limit: size = 10, type } = req.query
     const offset = (page - 1) * size
-    const all = type === undefined || type === 9
-    confirmOverdue(db)
-    const rows = db
-      .prepare(
-        `SELECT * FROM orders WHERE user_id = ? AND deleted = 0 AND (? = 1 OR status = ?)
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, all ? 1 : 0, all ? -1 : type, size, offset) as OrderRow[]
+    // 9 is no status: the "全部" filter.
+    const rows = orders.ordersOfCustomer(db, userId, type === 9 ? undefined : type, size, offset)
     return ok(rows.map(record))
   })
 
-  serve(app, wire.orderDetail, async (req) => {
-    confirmOverdue(db)
-    const o = ownOrder(db, req.userId, req.params.orderId)
-    const answer = record(o)
-    // Looking again shows the washer closer: the next read counts this one.
-    noteRouteRead(db, o.order_id)
-    return ok(answer)
-  })
+  // A read changes nothing: the sandbox's time (lib/sandbox-time.ts) counts it for the washer on the way.
+  serve(app, wire.orderDetail, async (req) => ok(record(ownOrder(db, req.userId, req.params.orderId))))
 
   serve(app, wire.cancelOrder, async (req) => {
     const o = ownOrder(db, req.userId, req.body.orderId)
-    if (o.status !== 0) throw badRequest('只有待付款的订单可以取消')
+    if (o.status !== S.unpaid) throw badRequest('只有待付款的订单可以取消')
     if (takenPayment(db, 'order', o.order_id)) throw badRequest('订单已支付，请刷新后查看')
     db.transaction(() => {
       closeOpenPayments(db, 'order', o.order_id)
-      db.prepare('UPDATE orders SET status = 5 WHERE id = ? AND status = 0').run(o.id)
+      orders.cancelUnpaid(db, o.id)
     })()
     return ok(null, '订单已取消')
   })
 
   serve(app, wire.delOrder, async (req) => {
     const o = ownOrder(db, req.userId, req.body.orderId)
-    if (o.status !== 5) throw badRequest('只有已取消的订单可以删除')
-    db.prepare('UPDATE orders SET deleted = 1 WHERE id = ?').run(o.id)
+    if (o.status !== S.cancelled) throw badRequest('只有已取消的订单可以删除')
+    orders.hideOrder(db, o.id)
     return ok(null, '订单已删除')
   })
 
@@ -244,12 +203,8 @@ export function customer(app: App, ctx: ServerContext): void {
     const o = ownOrder(db, req.userId, body.orderId)
     const explain = body.userCompleteConfirmExplain ?? ''
     const pictures = picturesOf(body.userCompleteConfirmImgUrl ?? '', '照片')
-    if (o.status !== 6) throw badRequest('订单当前不能确认完成')
-    db.prepare('UPDATE orders SET status = 3, confirm_explain = ?, confirm_imgs = ? WHERE id = ? AND status = 6').run(
-      explain,
-      pictures.length ? JSON.stringify(pictures) : null,
-      o.id,
-    )
+    if (o.status !== S.toConfirm) throw badRequest('订单当前不能确认完成')
+    orders.confirmWashed(db, o.id, explain, pictures)
     return ok(null, '确认成功')
   })
 
@@ -271,7 +226,7 @@ export function customer(app: App, ctx: ServerContext): void {
     db.transaction(() => {
       const taken = takenPayment(db, 'order', o.order_id)
       if (taken) markRefunded(db, taken.prepay_id)
-      db.prepare("UPDATE orders SET status = 5, refund_reason = ?, refund_price = ?, refund_time = ? WHERE id = ?").run(reason, o.pay_price, now(), o.id)
+      orders.markRefundedOrder(db, o.id, reason, o.pay_price, now())
       reverseCommission(db, o.order_id)
     })()
     return ok(null, '退款成功，款项将原路退回')
@@ -286,18 +241,21 @@ export function customer(app: App, ctx: ServerContext): void {
     const pictures = picturesOf(body.pics ?? '', '评价图片')
     if (!comment && !productScore && !serviceScore) throw badRequest('请给小哥点个小星星或者简单评价一下吧')
     // The client names the order line only by its variant: review the oldest one waiting.
-    const o = db
-      .prepare('SELECT * FROM orders WHERE user_id = ? AND unique_id = ? AND status = 3 AND deleted = 0 ORDER BY created_at, id LIMIT 1')
-      .get(userId, unique) as OrderRow | undefined
+    const o = orders.oldestToReview(db, userId, unique)
     if (!o) throw badRequest('没有待评价的订单')
     const user = userById(db, userId)!
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO reviews (product_id, user_id, order_id, nickname, avatar, product_score, service_score, comment, pictures, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(o.product_id, userId, o.order_id, user.nickname, user.avatar, productScore, serviceScore, comment, JSON.stringify(pictures), now())
-      db.prepare('UPDATE orders SET status = 4 WHERE id = ?').run(o.id)
-    })()
+    orders.reviewOrder(db, o.id, {
+      productId: o.product_id,
+      userId,
+      orderId: o.order_id,
+      nickname: user.nickname,
+      avatar: user.avatar,
+      productScore,
+      serviceScore,
+      comment,
+      pictures,
+      at: now(),
+    })
     return ok(null, '评价成功')
   })
 }
@@ -305,16 +263,10 @@ export function customer(app: App, ctx: ServerContext): void {
 // Demo orders: one of each status for the first demo customer, two for the third.
 export function seed(ctx: ServerContext): void {
   const { db } = ctx
-  const product = (db.prepare(
-    `SELECT p.* FROM products p JOIN districts d ON d.id = p.district_id
-     ORDER BY (d.name = '未央区') DESC, p.is_hot DESC, p.id LIMIT 1`,
-  ).get() ?? db.prepare('SELECT * FROM products ORDER BY id LIMIT 1').get()) as ProductRow | undefined
+  const product = catalogue.demoProduct(db)
   if (!product) return
-  const others = db.prepare('SELECT * FROM products WHERE district_id = ? ORDER BY id').all(product.district_id) as ProductRow[]
-  const variant = (p: ProductRow) =>
-    (db.prepare('SELECT unique_id, price FROM product_variants WHERE product_id = ? ORDER BY (sku = \'default\') DESC LIMIT 1').get(p.id) as
-      | { unique_id: string; price: number }
-      | undefined) ?? { unique_id: `${p.id}-default`, price: p.price }
+  const others = catalogue.productsOfDistrict(db, product.district_id)
+  const variant = (p: ProductRow) => catalogue.defaultVariant(db, p.id) ?? { unique_id: `${p.id}-default`, price: p.price }
   const hour = 3_600_000
   const nowMs = Date.now()
   const plan: Array<{ who: keyof typeof DEMO_USERS; hoursAgo: number; steps: number; payType?: string; extra?: 'cancel' | 'refund' | 'review' | 'confirm' }> = [
@@ -336,15 +288,15 @@ export function seed(ctx: ServerContext): void {
   plan.forEach((step, i) => {
     const user = userByPhone(db, DEMO_USERS[step.who].phone)
     if (!user) return
-    const address = db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1').get(user.id) as AddressRow | undefined
-    const car = db.prepare('SELECT * FROM cars WHERE user_id = ? ORDER BY status DESC, id LIMIT 1').get(user.id) as CarRow | undefined
+    const address = firstAddress(db, user.id)
+    const car = firstCar(db, user.id)
     if (!address || !car) return
     const p = others[i % others.length] ?? product
     const v = variant(p)
     const createdMs = nowMs - step.hoursAgo * hour
     const booked = new Date(createdMs + 26 * hour)
     const reservation = i % 3 === 1 ? `${formatDateTime(booked).slice(0, 10)} 15:00-16:00` : ''
-    let o = insertOrder(db, {
+    let o = orders.insertOrder(db, {
       userId: user.id,
       product: p,
       uniqueId: v.unique_id,
@@ -352,31 +304,35 @@ export function seed(ctx: ServerContext): void {
       address,
       car,
       mark: i % 2 === 0 ? '车停在地下车库B2层，靠近电梯口' : '',
-      orderType: reservation ? 2 : 1,
+      orderType: reservation ? RESERVED : IMMEDIATE,
       reservationTime: reservation,
       createdAt: new Date(createdMs),
     })
-    if (step.extra === 'cancel') db.prepare('UPDATE orders SET status = 5 WHERE id = ?').run(o.id)
+    if (step.extra === 'cancel') orders.cancelUnpaid(db, o.id)
     if (!step.payType) return
     settleOrder(db, o, step.payType, v.price, formatDateTime(new Date(createdMs + 60_000)))
-    o = db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id) as OrderRow
+    o = orders.orderById(db, o.id)
     for (let s = 0; s < step.steps; s++) o = applyWasherAction(db, o, actions[s], s === 1 ? nowMs - 3 * 60_000 : nowMs)
     if (step.extra === 'refund') {
-      db.prepare("UPDATE orders SET status = 5, refund_reason = '计划有变', refund_price = pay_price, refund_time = ? WHERE id = ?").run(
-        formatDateTime(new Date(createdMs + 2 * hour)),
-        o.id,
-      )
+      orders.markRefundedOrder(db, o.id, '计划有变', o.pay_price, formatDateTime(new Date(createdMs + 2 * hour)))
       reverseCommission(db, o.order_id)
     }
     if (step.extra === 'confirm' || step.extra === 'review') {
-      db.prepare("UPDATE orders SET status = 3, confirm_explain = '洗得很干净，谢谢小哥' WHERE id = ?").run(o.id)
+      orders.confirmWashed(db, o.id, '洗得很干净，谢谢小哥', [])
     }
     if (step.extra === 'review') {
-      db.prepare(
-        `INSERT INTO reviews (product_id, user_id, order_id, nickname, avatar, product_score, service_score, comment, pictures, created_at)
-         VALUES (?, ?, ?, ?, ?, 5, 5, ?, '[]', ?)`,
-      ).run(o.product_id, user.id, o.order_id, user.nickname, user.avatar, '小哥准时到达，内饰也擦得很仔细，下次还约。', formatDateTime(new Date(createdMs + 5 * hour)))
-      db.prepare('UPDATE orders SET status = 4 WHERE id = ?').run(o.id)
+      orders.reviewOrder(db, o.id, {
+        productId: o.product_id,
+        userId: user.id,
+        orderId: o.order_id,
+        nickname: user.nickname,
+        avatar: user.avatar,
+        productScore: 5,
+        serviceScore: 5,
+        comment: '小哥准时到达，内饰也擦得很仔细，下次还约。',
+        pictures: [],
+        at: formatDateTime(new Date(createdMs + 5 * hour)),
+      })
     }
   })
 }

@@ -35,10 +35,10 @@ const sign = (policy: string, secret = SECRET) => createHmac('sha1', secret).upd
 const FOLDER_POLICY = () => policyOf([['content-length-range', 0, 10 * 1024 * 1024], ['starts-with', '$key', 'user-confirm-order-img/']])
 
 /** A PostObject form: the fields in order, the file last. */
-function form(fields: Record<string, string>, file: Buffer, type = 'image/png') {
+function form(fields: Record<string, string> | Array<[string, string]>, file: Buffer, type = 'image/png') {
   const boundary = '----brisellboundary7d93'
   const parts: Buffer[] = []
-  for (const [name, value] of Object.entries(fields)) {
+  for (const [name, value] of Array.isArray(fields) ? fields : Object.entries(fields)) {
     parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
   }
   parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: ${type}\r\n\r\n`), file)
@@ -167,6 +167,39 @@ describe('upload signer', () => {
     expect((await app.inject({ url: `/oss/${bKey}` })).rawPayload.equals(PNG)).toBe(true)
     // A new name of A's own is still accepted.
     expect((await withPolicy(a, `${a.dir}second.png`)).statusCode).toBe(200)
+  })
+
+  it('reads the form once: a field named twice, in any case, is refused and nothing is replaced', async () => {
+    const a = await signFor(token)
+    const b = await signFor(otherToken)
+    const aKey = `${a.dir}kept-a.png`
+    const bKey = `${b.dir}kept-b.png`
+    expect((await withPolicy(a, aKey)).statusCode).toBe(200)
+    expect((await withPolicy(b, bKey)).statusCode).toBe(200)
+    const signedBy = (s: typeof b): Array<[string, string]> => [['policy', s.policy], ['OSSAccessKeyId', s.accessid], ['signature', s.signature]]
+    const tricks: Array<[string, Array<[string, string]>]> = [
+      ['both at once', [['key', aKey], ['KEY', `${b.dir}decoy.png`], ...signedBy(b), ['x-oss-forbid-overwrite', 'false'], ['X-OSS-FORBID-OVERWRITE', 'true']]],
+      ["A's key, then a key of B's own in capitals", [['key', aKey], ['KEY', `${b.dir}decoy.png`], ...signedBy(b), ['x-oss-forbid-overwrite', 'true']]],
+      ['overwrite allowed, then forbidden in capitals', [['key', bKey], ...signedBy(b), ['x-oss-forbid-overwrite', 'false'], ['X-OSS-FORBID-OVERWRITE', 'true']]],
+      ['the same key twice', [['key', aKey], ['key', `${b.dir}decoy.png`], ...signedBy(b), ['x-oss-forbid-overwrite', 'true']]],
+    ]
+    for (const [name, fields] of tricks) {
+      const res = await app.inject({ method: 'POST', url: '/oss/', ...form(fields, JPEG) })
+      expect(res.statusCode, name).toBe(400)
+      expect(res.headers['content-type'], name).toContain('application/xml')
+      expect(res.body, name).toContain('<Code>InvalidArgument</Code>')
+    }
+    expect((await app.inject({ url: `/oss/${aKey}` })).rawPayload.equals(PNG)).toBe(true)
+    expect((await app.inject({ url: `/oss/${bKey}` })).rawPayload.equals(PNG)).toBe(true)
+    expect((await app.inject({ url: `/oss/${b.dir}decoy.png` })).statusCode).toBe(404)
+    // Names in another case are still the same fields, as the bucket reads them.
+    const upper = await app.inject({
+      method: 'POST',
+      url: '/oss/',
+      ...form([['Key', `${b.dir}upper.png`], ['Policy', b.policy], ['OSSAccessKeyId', b.accessid], ['Signature', b.signature], ['X-OSS-Forbid-Overwrite', 'true']], JPEG),
+    })
+    expect(upper.statusCode).toBe(204)
+    expect((await app.inject({ url: `/oss/${b.dir}upper.png` })).rawPayload.equals(JPEG)).toBe(true)
   })
 
   it('keeps an existing file on disk when a post asks not to overwrite it', async () => {

@@ -62,8 +62,6 @@ function folderStore(root: string): ObjectStore {
   }
 }
 
-const fieldOf = (fields: Record<string, string>, name: string) => Object.entries(fields).find(([n]) => n.toLowerCase() === name)?.[1]
-
 function ossError(reply: FastifyReply, status: number, code: string, message: string) {
   const xml =
     `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${code}</Code>\n  <Message>${message.replace(/[<>&]/g, '')}</Message>\n` +
@@ -78,8 +76,11 @@ export default async function oss(app: App, { config }: ServerContext): Promise<
   // The bucket's own multipart form (policy, signature, key, file), read part by part as a bucket does.
   app.post('/oss/', async (req, reply) => {
     if (!req.isMultipart()) return ossError(reply, 400, 'InvalidArgument', 'The body of your POST request is not well-formed multipart/form-data.')
-    const fields: Record<string, string> = {}
+    // One reading of the form for every check and for the store: names compared without case, as
+    // the bucket does, and a name sent twice refused, so no two readers can pick different copies.
+    const fields = new Map<string, string>()
     let bytes: Buffer | null = null
+    let repeated = ''
     try {
       for await (const part of req.parts()) {
         if (part.type === 'file') {
@@ -87,19 +88,23 @@ export default async function oss(app: App, { config }: ServerContext): Promise<
           // The bucket ignores every field after the file.
           break
         }
-        fields[part.fieldname] = String(part.value)
+        const name = part.fieldname.toLowerCase()
+        if (fields.has(name)) repeated ||= part.fieldname
+        fields.set(name, String(part.value))
       }
     } catch (error) {
       const code = (error as { code?: string }).code
       if (code === 'FST_REQ_FILE_TOO_LARGE') return ossError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
       return ossError(reply, 400, 'InvalidArgument', 'The body of your POST request is not well-formed multipart/form-data.')
     }
-    const { key = '', policy = '', signature = '', OSSAccessKeyId = '' } = fields
+    if (repeated) return ossError(reply, 400, 'InvalidArgument', `The form field ${repeated.replace(/[^\w.-]/g, '')} appears more than once.`)
+    const field = (name: string) => fields.get(name.toLowerCase()) ?? ''
+    const [key, policy, signature, accessKeyId] = [field('key'), field('policy'), field('signature'), field('OSSAccessKeyId')]
     if (!bytes) return ossError(reply, 400, 'InvalidArgument', 'The file field is missing.')
-    if (!policy || !signature || !OSSAccessKeyId) return ossError(reply, 403, 'AccessDenied', 'Anonymous uploads are not allowed.')
-    if (OSSAccessKeyId !== config.ossAccessKeyId) return ossError(reply, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
+    if (!policy || !signature || !accessKeyId) return ossError(reply, 403, 'AccessDenied', 'Anonymous uploads are not allowed.')
+    if (accessKeyId !== config.ossAccessKeyId) return ossError(reply, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
     if (!isSafeKey(key)) return ossError(reply, 400, 'InvalidObjectName', 'The specified object is not valid.')
-    const forbidOverwrite = (fieldOf(fields, FORBID_OVERWRITE) ?? 'false').toLowerCase()
+    const forbidOverwrite = (field(FORBID_OVERWRITE) || 'false').toLowerCase()
     if (forbidOverwrite !== 'true' && forbidOverwrite !== 'false') return ossError(reply, 400, 'InvalidArgument', `${FORBID_OVERWRITE} must be true or false.`)
     const refusal = checkPolicy(fields, bytes.length, config.ossAccessKeySecret)
     if (refusal) return ossError(reply, refusal.status, refusal.code, refusal.message)
@@ -108,7 +113,7 @@ export default async function oss(app: App, { config }: ServerContext): Promise<
     if (!(await store.put(key, bytes, forbidOverwrite === 'true'))) {
       return ossError(reply, 409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.')
     }
-    const status = Number(fields.success_action_status)
+    const status = Number(field('success_action_status'))
     if (status === 200) return reply.code(200).send('')
     if (status === 201) {
       const location = `${config.publicUrl}/oss/${key}`

@@ -4,7 +4,6 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
-import { now } from '../lib/db.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
 import { noInput } from '../lib/route.ts'
 import { Body, Opt, Text, Type } from '../lib/input.ts'
@@ -12,6 +11,8 @@ import { issueWechatGrant, migrateIdentity, signAppleToken } from '../lib/identi
 import { migratePayments, paymentById } from '../lib/payments.ts'
 import { createPayNotifier, isNotifySign, notifySign } from '../lib/pay-notify.ts'
 import { settlePayment } from '../lib/settle.ts'
+import { firstBoundTo } from '../repositories/accounts.ts'
+import { decidePayment } from '../repositories/payments.ts'
 
 export function migrate(db: DB): void {
   migrateIdentity(db)
@@ -31,10 +32,8 @@ export default function providers(app: App, ctx: ServerContext): void {
 
   // WeChat: a demo identity bound to a seeded account, and a new one nobody has bound yet.
   app.get('/sandbox/wechat/identities', noInput, async () => {
-    const bound = db.prepare('SELECT nickname, wx_openid FROM users WHERE wx_openid IS NOT NULL ORDER BY id LIMIT 1').get() as
-      | { nickname: string; wx_openid: string }
-      | undefined
-    const list = bound ? [{ openid: bound.wx_openid, nickname: bound.nickname, bound: true }] : []
+    const bound = firstBoundTo(db, 'wx_openid')
+    const list = bound?.wx_openid ? [{ openid: bound.wx_openid, nickname: bound.nickname, bound: true }] : []
     list.push({ openid: freshOpenid(), nickname: '新微信用户', bound: false })
     return ok(list)
   })
@@ -46,10 +45,8 @@ export default function providers(app: App, ctx: ServerContext): void {
   })
 
   app.get('/sandbox/apple/identities', noInput, async () => {
-    const bound = db.prepare('SELECT nickname, apple_sub FROM users WHERE apple_sub IS NOT NULL ORDER BY id LIMIT 1').get() as
-      | { nickname: string; apple_sub: string }
-      | undefined
-    const list = bound ? [{ sub: bound.apple_sub, nickname: bound.nickname, bound: true }] : []
+    const bound = firstBoundTo(db, 'apple_sub')
+    const list = bound?.apple_sub ? [{ sub: bound.apple_sub, nickname: bound.nickname, bound: true }] : []
     list.push({ sub: freshAppleSub(), nickname: '新 Apple ID', bound: false })
     return ok(list)
   })
@@ -80,7 +77,7 @@ export default function providers(app: App, ctx: ServerContext): void {
   const decide = (id: string, to: 'taken' | 'refused') => {
     const p = prepayOf(id)
     if (p.status !== 'pending') throw badRequest('该支付单已处理或已关闭')
-    db.prepare("UPDATE payments SET status = ?, settled_at = ? WHERE prepay_id = ? AND status = 'pending'").run(to, now(), id)
+    decidePayment(db, id, to)
     return view(id)
   }
   // The provider then tells the service itself, as real providers do (their "notify" address).

@@ -1,8 +1,10 @@
 // The wash catalogue: outlets, wash categories, products with their variants, and reviews.
+import { maskReviewer } from '../lib/reviewer.ts'
+import * as catalogue from '../repositories/catalogue.ts'
 import { createHash } from 'node:crypto'
 import { shop as wire } from '../../contract/index.ts'
 import type { App, ServerContext } from '../lib/context.ts'
-import { formatDateTime } from '../lib/db.ts'
+import { formatDateTime } from '../lib/dates.ts'
 import { badRequest, notFound, ok } from '../lib/envelope.ts'
 import { avatarPicture, goodsDescriptionPicture, goodsPicture, pictureUrl, reviewPicture } from '../lib/pictures.ts'
 import { serve } from '../lib/route.ts'
@@ -47,38 +49,21 @@ export function seed({ db, config }: ServerContext): void {
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]
 
   // Categories: vehicle types, and under each its service items.
-  const insertCategory = db.prepare('INSERT INTO categories (parent_id, cate_name, sort) VALUES (?, ?, ?)')
+  const insertCategory = (parentId: number | null, name: string, sort: number) => catalogue.insertCategory(db, parentId, name, sort)
   const itemIds = new Map<string, number>()
-  const typeIds = VEHICLE_TYPES.map((t, i) => Number(insertCategory.run(null, t.name, i + 1).lastInsertRowid))
+  const typeIds = VEHICLE_TYPES.map((t, i) => insertCategory(null, t.name, i + 1))
   VEHICLE_TYPES.forEach((t, i) => {
-    t.items.forEach((item, j) => itemIds.set(`${t.name}/${item}`, Number(insertCategory.run(typeIds[i], item, j + 1).lastInsertRowid)))
+    t.items.forEach((item, j) => itemIds.set(`${t.name}/${item}`, insertCategory(typeIds[i], item, j + 1)))
   })
 
-  const served = db
-    .prepare(
-      `SELECT d.id, d.name, d.lat, d.lon, c.id AS city_id, c.name AS city FROM districts d JOIN cities c ON c.id = d.city_id ORDER BY d.id`,
-    )
-    .all() as Array<{ id: number; name: string; lat: number; lon: number; city_id: number; city: string }>
-  const insertStore = db.prepare('INSERT INTO stores (district_id, name, phone, lat, lon) VALUES (?, ?, ?, ?, ?)')
-  const insertProduct = db.prepare(
-    `INSERT INTO products (merchant_id, store_id, city_id, district_id, store_name, store_info, image, slider_images, price, cost,
-       description, sales, is_hot, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const insertLink = db.prepare('INSERT INTO product_categories (product_id, category_id) VALUES (?, ?)')
-  const insertVariant = db.prepare("INSERT INTO product_variants (unique_id, product_id, sku, price) VALUES (?, ?, 'default', ?)")
-  const insertReview = db.prepare(
-    `INSERT INTO reviews (product_id, nickname, avatar, product_score, service_score, comment, pictures, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
+  const served = catalogue.districtsWithCity(db)
   const nowMs = Date.now()
   const day = 86_400_000
 
   for (const d of served) {
     if (d.city !== '西安市' && !SERVED_ELSEWHERE[d.city]?.includes(d.name)) continue
     const phone = `${AREA_CODES[d.city] ?? '0'}-${String(80000000 + ((d.id * 7919) % 9999999)).slice(0, 8)}`
-    const storeId = Number(
-      insertStore.run(d.id, `Brisell洗车${d.name}服务站`, phone, d.lat + (random() - 0.5) * 0.01, d.lon + (random() - 0.5) * 0.01).lastInsertRowid,
-    )
+    const storeId = catalogue.insertStore(db, d.id, `Brisell洗车${d.name}服务站`, phone, d.lat + (random() - 0.5) * 0.01, d.lon + (random() - 0.5) * 0.01)
     // Bigger cities price a little higher; each outlet offers most of the range.
     const factor = ['北京市', '上海市', '深圳市'].includes(d.city) ? 1.2 : 1
     const offered = PRODUCTS.filter((p, i) => i < 2 || p.key === MANY_REVIEWS.key || p.key === NO_REVIEWS_KEY || random() < 0.75)
@@ -90,13 +75,23 @@ export function seed({ db, config }: ServerContext): void {
       hot += isHot
       const sliders = [1, 2, 3].slice(0, 2 + Math.floor(random() * 2)).map((v) => pictureUrl(base, goodsPicture(p.key, v)))
       const created = formatDateTime(new Date(nowMs - (120 + Math.floor(random() * 200)) * day))
-      const productId = Number(
-        insertProduct.run(storeId, storeId, d.city_id, d.id, p.name, p.info, pictureUrl(base, goodsPicture(p.key)), JSON.stringify(
-          [pictureUrl(base, goodsPicture(p.key)), ...sliders],
-        ), price, cost, description(p, base), Math.floor(random() * 3000), isHot, created).lastInsertRowid,
-      )
-      for (const item of p.items) insertLink.run(productId, itemIds.get(`${p.type}/${item}`)!)
-      insertVariant.run(createHash('md5').update(`variant-${productId}-default`).digest('hex').slice(0, 16), productId, price)
+      const productId = catalogue.insertProduct(db, {
+        storeId,
+        cityId: d.city_id,
+        districtId: d.id,
+        name: p.name,
+        info: p.info,
+        image: pictureUrl(base, goodsPicture(p.key)),
+        sliders: [pictureUrl(base, goodsPicture(p.key)), ...sliders],
+        price,
+        cost,
+        description: description(p, base),
+        sales: Math.floor(random() * 3000),
+        isHot,
+        createdAt: created,
+        categoryIds: p.items.map((item) => itemIds.get(`${p.type}/${item}`)!),
+        variantId: (id) => createHash('md5').update(`variant-${id}-default`).digest('hex').slice(0, 16),
+      })
 
       const many = d.name === MANY_REVIEWS.district && p.key === MANY_REVIEWS.key
       const count = p.key === NO_REVIEWS_KEY ? 0 : many ? 26 : Math.floor(random() * 7)
@@ -105,35 +100,14 @@ export function seed({ db, config }: ServerContext): void {
         const pics = random() < 0.5 ? [] : Array.from({ length: 1 + Math.floor(random() * 3) }, () => pictureUrl(base, reviewPicture(1 + Math.floor(random() * REVIEW_PICTURE_COUNT))))
         const who = Math.floor(random() * NICKNAMES.length)
         const at = formatDateTime(new Date(nowMs - Math.floor(random() * 90 * day)))
-        insertReview.run(productId, NICKNAMES[who], pictureUrl(base, avatarPicture(1 + (who % AVATAR_COUNT))), star, star, pick(REVIEW_TEXTS), JSON.stringify(pics), at)
+        catalogue.insertSeedReview(db, { productId, nickname: NICKNAMES[who], avatar: pictureUrl(base, avatarPicture(1 + (who % AVATAR_COUNT))), score: star, comment: pick(REVIEW_TEXTS), pictures: pics, at })
       }
     }
   }
 }
 
-interface ProductRow {
-  id: number
-  merchant_id: number
-  store_name: string
-  store_info: string
-  image: string
-  slider_images: string
-  price: number
-  cost: number
-  description: string
-  sales: number
-}
-
-interface ReviewRow {
-  id: number
-  nickname: string
-  avatar: string
-  product_score: number
-  service_score: number
-  comment: string
-  pictures: string
-  created_at: string
-}
+type ProductRow = catalogue.CatalogueProductRow
+type ReviewRow = catalogue.ReviewRow
 
 const entry = (p: ProductRow) => ({
   id: p.id,
@@ -149,7 +123,7 @@ const entry = (p: ProductRow) => ({
 const review = (r: ReviewRow) => ({
   id: r.id,
   avatar: r.avatar,
-  nickname: r.nickname,
+  nickname: maskReviewer(r.nickname),
   createTime: r.created_at,
   star: r.product_score,
   productScore: r.product_score,
@@ -157,13 +131,6 @@ const review = (r: ReviewRow) => ({
   comment: r.comment,
   picturesArr: JSON.parse(r.pictures) as string[],
 })
-
-const ORDERS: Record<number, string> = {
-  0: 'p.id',
-  1: 'p.sales DESC, p.id',
-  2: 'p.price ASC, p.id',
-  3: 'p.price DESC, p.id',
-}
 
 /** A list of ids from a JSON list or a comma-separated text. */
 function idList(value: unknown, label: string): number[] | null {
@@ -185,33 +152,13 @@ export default function shop(app: App, { db }: ServerContext): void {
     // A city outside the index is not served.
     if (parentId === undefined) return ok([])
 
-    const where = ['p.city_id = ?']
-    const params: unknown[] = [parentId]
-    if (area) {
-      where.push('p.district_id IN (SELECT id FROM districts WHERE city_id = ? AND name = ?)')
-      params.push(parentId, area)
-    }
-    if (type === 2) where.push('p.is_hot = 1')
-    const bySid = sid !== undefined
-    const bySids = !!sids?.length
-    if (bySid || bySids) {
-      where.push(
-        `EXISTS (SELECT 1 FROM product_categories pc JOIN categories c ON c.id = pc.category_id
-          WHERE pc.product_id = p.id AND (? = 0 OR c.parent_id = ?) AND (? = 0 OR pc.category_id IN (SELECT value FROM json_each(?))))`,
-      )
-      params.push(bySid ? 1 : 0, bySid ? sid : null, bySids ? 1 : 0, JSON.stringify(sids ?? []))
-    }
-    const order = ORDERS[orderType]
-    const rows = db.prepare(`SELECT p.* FROM products p WHERE ${where.join(' AND ')} ORDER BY ${order}`).all(...params) as ProductRow[]
+    // type 2: the hot ones only.
+    const rows = catalogue.listingProducts(db, { cityId: parentId, district: area || undefined, hotOnly: type === 2, typeId: sid, itemIds: sids ?? undefined, orderType })
     return ok(rows.map(entry))
   })
 
   serve(app, wire.carCategory, async () => {
-    const rows = db.prepare('SELECT id, parent_id, cate_name FROM categories ORDER BY sort, id').all() as Array<{
-      id: number
-      parent_id: number | null
-      cate_name: string
-    }>
+    const rows = catalogue.categories(db)
     return ok(
       rows
         .filter((r) => r.parent_id === null)
@@ -225,15 +172,11 @@ export default function shop(app: App, { db }: ServerContext): void {
 
   serve(app, wire.productDetail, async (req) => {
     const { id, merchantId } = req.query
-    const p = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined
+    const p = catalogue.catalogueProduct(db, id)
     if (!p || (merchantId !== undefined && p.merchant_id !== merchantId)) throw notFound('商品不存在')
-    const newest = db.prepare('SELECT * FROM reviews WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(id) as ReviewRow | undefined
-    const { total, good } = db
-      .prepare('SELECT COUNT(*) AS total, COALESCE(SUM(product_score >= 4), 0) AS good FROM reviews WHERE product_id = ?')
-      .get(id) as { total: number; good: number }
-    const variant = db.prepare("SELECT unique_id, price FROM product_variants WHERE product_id = ? AND sku = 'default'").get(id) as
-      | { unique_id: string; price: number }
-      | undefined
+    const newest = catalogue.newestReview(db, id)
+    const { total, good } = catalogue.reviewCounts(db, id)
+    const variant = catalogue.namedVariant(db, id, 'default')
     return ok({
       storeInfo: { ...entry(p), sliderImageArr: JSON.parse(p.slider_images) as string[], description: p.description },
       reply: newest ? review(newest) : null,
@@ -246,11 +189,7 @@ export default function shop(app: App, { db }: ServerContext): void {
   serve(app, wire.productComment, async (req) => {
     const id = req.params.productId
     const { page = 1, limit: size = 10 } = req.query
-    if (!db.prepare('SELECT 1 FROM products WHERE id = ?').get(id)) throw notFound('商品不存在')
-    const offset = (page - 1) * size
-    const rows = db
-      .prepare('SELECT * FROM reviews WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(id, size, offset) as ReviewRow[]
-    return ok(rows.map(review))
+    if (!catalogue.catalogueProduct(db, id)) throw notFound('商品不存在')
+    return ok(catalogue.reviewsOf(db, id, size, (page - 1) * size).map(review))
   })
 }

@@ -3,7 +3,7 @@
 import { spread as wire } from '../../contract/index.ts'
 import type { App, ServerContext } from '../lib/context.ts'
 import type { DB } from '../lib/db.ts'
-import { formatDateTime, now } from '../lib/db.ts'
+import { formatDateTime, now } from '../lib/dates.ts'
 import { badRequest, ok } from '../lib/envelope.ts'
 import { serve } from '../lib/route.ts'
 import { addRecord, migrateBrokerage, WITHDRAWAL_MINIMUM } from '../lib/brokerage.ts'
@@ -11,17 +11,13 @@ import { round2 } from '../lib/payments.ts'
 import { defaultAvatar, userById, userByPhone, userRecord } from '../lib/users.ts'
 import { DEMO_USERS } from '../lib/demo.ts'
 import { seedReferralDemo } from '../lib/referral-demo.ts'
+import * as referral from '../repositories/referral.ts'
 
 export function migrate(db: DB): void {
   migrateBrokerage(db)
 }
 
-const sumOf = (db: DB, userId: number, type: 1 | 2, fromPrefix: string) =>
-  round2(
-    (db.prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM brokerage_records WHERE user_id = ? AND type = ? AND created_at LIKE ?').get(userId, type, `${fromPrefix}%`) as {
-      s: number
-    }).s,
-  )
+const sumOf = (db: DB, userId: number, type: 1 | 2, fromPrefix: string) => round2(referral.sumOfRecords(db, userId, type, fromPrefix))
 
 export default function spread(app: App, { config }: ServerContext): void {
 
@@ -53,20 +49,7 @@ export function customer(app: App, ctx: ServerContext): void {
   serve(app, wire.members, async (req) => {
     const { userId } = req
     const { page = 1, limit: size = 10 } = req.query
-    const rows = db
-      .prepare(
-        `SELECT u.id, u.nickname, u.avatar, u.phone, u.created_at,
-           (SELECT COUNT(*) FROM users c WHERE c.spread_uid = u.id) AS child_count
-         FROM users u WHERE u.spread_uid = ? ORDER BY u.created_at DESC, u.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, size, ((Number.isNaN(page) ? 1 : page) - 1) * size) as Array<{
-      id: number
-      nickname: string
-      avatar: string
-      phone: string
-      created_at: string
-      child_count: number
-    }>
+    const rows = referral.membersOf(db, userId, size, ((Number.isNaN(page) ? 1 : page) - 1) * size)
     return ok(
       rows.map((m) => ({ uid: m.id, nickname: m.nickname, avatar: m.avatar || defaultAvatar(config), phone: m.phone, childCount: m.child_count, time: m.created_at })),
     )
@@ -77,9 +60,7 @@ export function customer(app: App, ctx: ServerContext): void {
     const { page = 0, size: limit = 10 } = req.query
     const { yearMonth } = req.body
     if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(yearMonth)) throw badRequest('月份格式不正确')
-    const rows = db
-      .prepare('SELECT info, type, amount, created_at FROM brokerage_records WHERE user_id = ? AND created_at LIKE ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(userId, `${yearMonth}%`, limit, page * limit) as Array<{ info: string; type: number; amount: number; created_at: string }>
+    const rows = referral.recordsOfMonth(db, userId, yearMonth, limit, page * limit)
     return ok({
       income: sumOf(db, userId, 1, yearMonth),
       expend: sumOf(db, userId, 2, yearMonth),
@@ -99,13 +80,7 @@ export function customer(app: App, ctx: ServerContext): void {
       const fresh = userById(db, userId)!
       if (amount > fresh.brokerage_price + 1e-9) throw badRequest('可提现余额不足')
       addRecord(db, { userId, type: 2, amount, info: type === 'weixin' ? '佣金提现至微信' : '佣金提现至支付宝' })
-      db.prepare('INSERT INTO withdrawals (user_id, amount, withdrawal_type, account, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        userId,
-        amount,
-        type,
-        type === 'alipay' ? fresh.alipay_account : '',
-        now(),
-      )
+      referral.insertWithdrawal(db, { userId, amount, type, account: type === 'alipay' ? fresh.alipay_account : '' })
     })()
     return ok(null, '提现申请已提交')
   })
@@ -114,7 +89,7 @@ export function customer(app: App, ctx: ServerContext): void {
     const { userId } = req
     const { realName, alipayAccount = '' } = req.body
     if (alipayAccount && !/^(1[3-9]\d{9}|[^\s@]+@[^\s@]+\.[^\s@]+)$/.test(alipayAccount)) throw badRequest('支付宝账号格式不正确')
-    db.prepare('UPDATE users SET real_name = ?, alipay_account = ? WHERE id = ?').run(realName, alipayAccount, userId)
+    referral.setPayoutAccount(db, userId, realName, alipayAccount)
     return ok(userRecord(db, config, userId), '绑定成功')
   })
 }
@@ -139,10 +114,6 @@ export function seed(ctx: ServerContext): void {
     addRecord(db, { userId: referrer.id, type: 1, amount: Number(amount), info: `推广会员${member.nickname}下单佣金`, fromUserId: member.id, at: lastMonth(day, hour) })
   }
   addRecord(db, { userId: referrer.id, type: 2, amount: 40, info: '佣金提现至支付宝', at: lastMonth(28, 20) })
-  db.prepare("INSERT INTO withdrawals (user_id, amount, withdrawal_type, account, status, created_at) VALUES (?, 40, 'alipay', ?, '已到账', ?)").run(
-    referrer.id,
-    referrer.alipay_account,
-    lastMonth(28, 20),
-  )
+  referral.insertWithdrawal(db, { userId: referrer.id, amount: 40, type: 'alipay', account: referrer.alipay_account, status: '已到账', at: lastMonth(28, 20) })
   seedReferralDemo(ctx)
 }

@@ -65,6 +65,41 @@ describe('map tiles', () => {
     expect(tileSvg(6, 51, 26, null)).not.toContain('<path')
   })
 
+  it.each([13, 14, 15, 16, 17, 18])('at zoom %i no street name covers another or a crossing', (z) => {
+    // Every label as drawn: its box from the outline's size and anchor, at its translate.
+    interface Box { words: string; l: number; r: number; t: number; b: number }
+    const boxes: Box[] = []
+    const calls: { words: string; size: number; anchor: string }[] = []
+    const outline = (words: string, size: number, anchor: string) => (calls.push({ words, size, anchor }), '<path d="M0 0h1"/>')
+    const p = pixel(EW_LAT, NS_LNG, z)
+    const [tx, ty] = [Math.floor(p.x / 256), Math.floor(p.y / 256)]
+    const svg = tileSvg(z, tx, ty, outline)
+    const at = [...svg.matchAll(/translate\(([\d.-]+) ([\d.-]+)\)/g)].map((m) => ({ x: Number(m[1]), y: Number(m[2]) }))
+    calls.forEach(({ words, size, anchor }, k) => {
+      if (anchor !== 'middle') return // place titles
+      const n = [...words].length
+      // Text stands on its baseline: about 0.85 of the size above it, 0.15 below.
+      boxes.push({ words, l: at[k].x - (n * size) / 2, r: at[k].x + (n * size) / 2, t: at[k].y - 0.85 * size, b: at[k].y + 0.15 * size })
+    })
+    const inTile = boxes.filter((b) => b.r > 0 && b.l < 256 && b.b > 0 && b.t < 256)
+    if (z === 15 || z === 16) expect(inTile.length).toBeGreaterThan(0)
+    // Characters of one upright name touch each other; boxes of different names must not.
+    const vertical = inTile.filter((b) => [...b.words].length === 1)
+    const horizontal = inTile.filter((b) => [...b.words].length > 1)
+    const overlap = (a: Box, b: Box) => a.l < b.r && b.l < a.r && a.t < b.b && b.t < a.b
+    for (const v of vertical) for (const h of horizontal) expect(overlap(v, h), `${v.words} over ${h.words} at zoom ${z}`).toBe(false)
+    // Nor does any name lie on a crossing of two streets.
+    const world = (lat: number, lng: number) => pixel(lat, lng, z)
+    for (let di = -3; di <= 3; di++) {
+      for (let dj = -3; dj <= 3; dj++) {
+        const c = world(EW_LAT + (dj * STEP_LAT) / 1e6, NS_LNG + (di * STEP_LNG) / 1e6)
+        const x = c.x - tx * 256
+        const y = c.y - ty * 256
+        for (const b of inTile) expect(x > b.l && x < b.r && y > b.t && y < b.b, `${b.words} on a crossing at zoom ${z}`).toBe(false)
+      }
+    }
+  })
+
   it('renders a tile once and keeps it', () => {
     const renderer = tileRenderer({ font: null })
     const first = renderer.tile(14, 13150, 6531)

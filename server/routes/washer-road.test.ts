@@ -14,7 +14,7 @@ const away = (p: { latitude: number; longitude: number }) =>
   roadLength(plannedRoute({ lat: ADDRESS.latitude, lng: ADDRESS.longitude }, { lat: p.latitude, lng: p.longitude }))
 
 describe('the washer on the road with auto-advance', () => {
-  it('drives from taking the order to the door over the two moves up to the wash, as the list shows it', async () => {
+  it('waits while the order is taken, then drives to the door over the move from setting out to the wash, as the list shows it', async () => {
     const MOVE_S = 600 // long enough that the timer itself never fires here
     kit = await makeKit({ autoAdvanceSeconds: MOVE_S })
     const operator = await consoleHeaders(kit)
@@ -32,15 +32,16 @@ describe('the washer on the road with auto-advance', () => {
     }
     expect((await step('take')).statusCode).toBe(200)
     const taken = await washerAt(0)
-    const quarter = await washerAt(MOVE_S / 2)
+    const waited = await washerAt(MOVE_S)
+    vi.setSystemTime(start + 1.5 * MOVE_S * 1000)
     expect((await step('setout')).statusCode).toBe(200)
-    const setOut = await washerAt(MOVE_S)
-    const late = await washerAt(1.5 * MOVE_S)
-    const due = await washerAt(2 * MOVE_S)
+    const setOut = await washerAt(1.5 * MOVE_S)
+    const half = await washerAt(2 * MOVE_S)
+    const due = await washerAt(2.5 * MOVE_S)
     expect(taken).toBeGreaterThan(0)
-    expect(quarter).toBeCloseTo(taken * 0.75, 0)
-    expect(setOut).toBeCloseTo(taken * 0.5, 0)
-    expect(late).toBeCloseTo(taken * 0.25, 0)
+    expect(waited).toBe(taken)
+    expect(setOut).toBe(taken)
+    expect(half).toBeCloseTo(taken * 0.5, 0)
     expect(due).toBe(0)
   })
 })

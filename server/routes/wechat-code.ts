@@ -3,10 +3,10 @@
 // exchange for the client. Here the sandbox WeChat issues the codes and this module exchanges them.
 import { createHash, randomBytes } from 'node:crypto'
 import type { App, ServerContext } from '../lib/context.ts'
-import type { DB } from '../lib/db.ts'
 import { badRequest, ok } from '../lib/envelope.ts'
 import { issueWechatGrant } from '../lib/identity.ts'
 import { Body, Text } from '../lib/input.ts'
+import { insertCode, migrateProviders, takeCode } from '../repositories/providers.ts'
 
 // WeChat's codes live five minutes and work once.
 const CODE_SECONDS = 300
@@ -17,14 +17,7 @@ const Exchange = Body({ code: Text('code', 128) })
 
 const sha256 = (value: string) => createHash('sha256').update(value).digest('hex')
 
-export function migrate(db: DB): void {
-  db.exec(`
-  CREATE TABLE IF NOT EXISTS wx_codes (
-    code_hash TEXT PRIMARY KEY,
-    openid TEXT NOT NULL,
-    expires_at INTEGER NOT NULL
-  );`)
-}
+export const migrate = migrateProviders
 
 export default function wechatCode(app: App, { db }: ServerContext): void {
   // The sandbox WeChat app's answer to a sign-in request the customer agreed to.
@@ -32,18 +25,13 @@ export default function wechatCode(app: App, { db }: ServerContext): void {
     const { openid } = req.body
     if (!OPENID_RE.test(openid)) throw badRequest('openid格式不正确')
     const code = randomBytes(16).toString('hex')
-    db.prepare('INSERT INTO wx_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)').run(sha256(code), openid, Date.now() + CODE_SECONDS * 1000)
+    insertCode(db, sha256(code), openid, Date.now() + CODE_SECONDS * 1000)
     return ok({ code })
   })
 
   app.post('/wechat/code-exchange', { schema: { body: Exchange } }, async (req) => {
     const { code } = req.body
-    const hash = sha256(code)
-    // Taken and deleted in one step, so a code raced twice is exchanged once.
-    const row = db.prepare('DELETE FROM wx_codes WHERE code_hash = ? RETURNING openid, expires_at').get(hash) as
-      | { openid: string; expires_at: number }
-      | undefined
-    db.prepare('DELETE FROM wx_codes WHERE expires_at < ?').run(Date.now())
+    const row = takeCode(db, sha256(code), Date.now())
     if (!row || row.expires_at < Date.now()) throw badRequest('code无效或已使用')
     return ok(issueWechatGrant(db, row.openid))
   })

@@ -7,7 +7,7 @@ vi.mock('@/platform/feedback', () => ({ showModal: vi.fn() }))
 const { orderCompleteConfirm } = await import('@/wire/shop')
 const { uploadImage } = await import('@/flows/upload')
 const { showModal } = await import('@/platform/feedback')
-const { confirmCompletion, uploadInOrder } = await import('./after-sale')
+const { askCompletion, sendCompletion, uploadInOrder } = await import('./after-sale')
 
 describe('uploadInOrder', () => {
   it('starts each upload after the previous one finished, keeping the picker order', async () => {
@@ -24,7 +24,7 @@ describe('uploadInOrder', () => {
   })
 })
 
-describe('confirmCompletion', () => {
+describe('askCompletion and sendCompletion', () => {
   beforeEach(() => {
     vi.mocked(orderCompleteConfirm).mockClear()
     vi.mocked(uploadImage).mockReset()
@@ -32,14 +32,15 @@ describe('confirmCompletion', () => {
   })
 
   it('sends only orderId without note and photos', async () => {
-    expect(await confirmCompletion('O1', '', [])).toBe(true)
-    expect(vi.mocked(orderCompleteConfirm).mock.calls).toEqual([[{ orderId: 'O1' }]])
+    expect(await askCompletion()).toBe(true)
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '确认完成该订单?' }))
+    expect(await sendCompletion('O1', '', [])).toBe(true)
+    expect(vi.mocked(orderCompleteConfirm).mock.calls).toEqual([[{ orderId: 'O1' }]])
   })
 
   it('sends the note and the uploaded addresses joined with ","', async () => {
     vi.mocked(uploadImage).mockImplementation(async (_f, p) => `https://b/${p}`)
-    await confirmCompletion('O2', '很干净', ['blob:1', 'blob:2'])
+    await sendCompletion('O2', '很干净', ['blob:1', 'blob:2'])
     expect(vi.mocked(orderCompleteConfirm).mock.calls[0][0]).toEqual({
       orderId: 'O2',
       userCompleteConfirmExplain: '很干净',
@@ -47,12 +48,11 @@ describe('confirmCompletion', () => {
     })
   })
 
-  it('does nothing when declined, and confirms nothing when an upload fails', async () => {
+  it('answers a decline, and confirms nothing when an upload fails', async () => {
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
-    expect(await confirmCompletion('O3', 'x', ['blob:1'])).toBe(false)
-    expect(uploadImage).not.toHaveBeenCalled()
+    expect(await askCompletion()).toBe(false)
     vi.mocked(uploadImage).mockRejectedValue({ msg: '图片上传失败' })
-    expect(await confirmCompletion('O3', 'x', ['blob:1'])).toBe(false)
+    expect(await sendCompletion('O3', 'x', ['blob:1'])).toBe(false)
     expect(orderCompleteConfirm).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,7 @@
 // Pieces the order card, the order detail and the review share: photo uploads that keep the
 // picker's order, the customer's completion confirmation, and the detail's self-replacement.
 import { orderCompleteConfirm } from '@/wire/shop'
-import type { OrderCompleteBody } from '@/wire/types/shop'
+import { ORDER_STATUS, type OrderCompleteBody } from '@/wire/types/shop'
 import { uploadImage } from '@/flows/upload'
 import { noteOwnChange } from '@/flows/order-updates'
 import { showModal } from '@/platform/feedback'
@@ -21,24 +21,27 @@ export async function uploadInOrder(paths: readonly string[], upload = uploadIma
 /** The local address of a photo in Vant's uploader list. */
 export const photoPath = (item: { objectUrl?: string; url?: string; content?: string }) => item.objectUrl || item.url || item.content || ''
 
-/**
- * "确认完成": asks first, uploads the photos, then confirms with the note and the joined addresses
- * (each left out when empty). True once the service took it; false when declined or failed —
- * the callers show nothing then.
- */
-export async function confirmCompletion(orderId: string, note: string, photoPaths: readonly string[]): Promise<boolean> {
+/** "确认完成"'s question; true when the customer confirmed. */
+export async function askCompletion(): Promise<boolean> {
   const { confirm } = await showModal({ title: '提示', content: '确认完成该订单?', showCancel: true })
-  if (!confirm) return false
+  return confirm
+}
+
+/**
+ * Uploads the photos, then confirms with the note and the joined addresses (each left out when
+ * empty). True once the service took it; false when it failed — the callers show nothing then.
+ */
+export async function sendCompletion(orderId: string, note: string, photoPaths: readonly string[]): Promise<boolean> {
   try {
     const body: OrderCompleteBody = { orderId }
     if (note) body.userCompleteConfirmExplain = note
     const urls = await uploadInOrder(photoPaths)
     if (urls.length) body.userCompleteConfirmImgUrl = urls.join(',')
     await orderCompleteConfirm(body)
-    noteOwnChange(orderId, 3)
+    noteOwnChange(orderId, ORDER_STATUS.toReview)
     return true
   } catch (e) {
-    console.error('confirmCompletion', e)
+    console.error('sendCompletion', e)
     return false
   }
 }

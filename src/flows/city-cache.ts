@@ -2,7 +2,7 @@
 // of the service once and cached. Kept until the app's data is cleared.
 import { getAllCity } from '@/wire/area'
 import type { City } from '@/wire/types/area'
-import { get, remove, set, STORAGE_KEYS, type StorageKey } from '@/session/storage'
+import { get, remove, set, STORAGE_KEYS, type PlainKey } from '@/session/storage'
 import { isCityIndex, isCityList, type CityLists } from '@/rules/city-index'
 
 export interface CachedCityIndex {
@@ -11,7 +11,7 @@ export interface CachedCityIndex {
 }
 
 // A value of another shape (an old version's, a hand edit) would hide every city for good: dropped, so it is asked for again.
-function checked<T>(key: StorageKey, isValid: (v: unknown) => v is T): T | undefined {
+function checked<T>(key: PlainKey, isValid: (v: unknown) => v is T): T | undefined {
   const value = get<unknown>(key)
   if (value === undefined || value === null) return undefined
   if (isValid(value)) return value

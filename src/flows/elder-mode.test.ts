@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { clearAll, get, set, STORAGE_KEYS } from '@/session/storage'
+import { get, set, STORAGE_KEYS } from '@/session/storage'
+import { clearAll } from '@/session'
 import { contrastRatio } from '@/rules/contrast'
 import { ELDER_COLORS, ELDER_TEXT_SCALE, followPhone, installElderMode, keepElderMode, lookFor, useElderMode, useReducedMotion, type PhoneDisplay } from './elder-mode'
 

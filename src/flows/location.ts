@@ -1,6 +1,7 @@
 // The location permission, the position and its administrative area, in one step for the home.
 import { getPosition, PERMISSION_GRANTED, requestLocationPermission } from '@/platform/location'
 import { getLocal, type GeocoderAnswer } from '@/wire/map'
+import { debug } from '@/platform/log'
 
 /**
  * Permission, position and its administrative area in one step. Fails with the permission answer
@@ -11,6 +12,6 @@ export async function appLocationAuthorize(): Promise<GeocoderAnswer> {
   if (answer !== undefined && answer !== null && answer !== PERMISSION_GRANTED) throw answer
   const { latitude, longitude } = await getPosition()
   const res = await getLocal(latitude, longitude)
-  console.log('appLocationAuthorize', res)
+  debug('appLocationAuthorize', res)
   return res
 }

@@ -7,7 +7,7 @@ const userApi = vi.hoisted(() => ({ getUserInfo: vi.fn() }))
 vi.mock('@/wire/user', async (actual) => ({ ...(await actual<object>()), ...userApi }))
 
 import { storage } from '@/platform/storage'
-import { clearAll, remove } from '@/session/storage'
+import { clearAll, signOut } from '@/session'
 import { signedIn } from '@/flows/signed-in'
 import { useUserStore } from '@/store/user'
 import { orderWatcher, startOrderUpdates } from './order-updates'
@@ -39,7 +39,7 @@ describe('order updates', () => {
 
     // The sign-out's steps.
     useUserStore().updateUserInfo(null)
-    remove('token')
+    signOut()
     expect(orderWatcher.active.value).toEqual([])
     await vi.advanceTimersByTimeAsync(5 * 60_000)
     expect(api.getOrderList).toHaveBeenCalledTimes(1)

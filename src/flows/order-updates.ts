@@ -2,8 +2,7 @@
 // hear the changes and the beat while they are shown.
 import { getOrderList, orderDetail } from '@/wire/shop-startup'
 import type { Order, OrderStatus } from '@/wire/types/shop'
-import { sessionToken } from '@/session/token'
-import { onTokenChange } from '@/session/storage'
+import { onSessionChange, sessionToken } from '@/session'
 import { config } from '@/config'
 import { isAppVisible, onAppVisibility } from '@/platform/app-state'
 import { onHide, onShow, onUnload } from '@/platform/navigation'
@@ -54,7 +53,7 @@ export function startOrderUpdates(): () => void {
     else orderWatcher.stop()
   }
   follow()
-  return onTokenChange(follow)
+  return onSessionChange(follow)
 }
 
 /** The customer's own action moved an order on: no notice for it. */

@@ -260,15 +260,15 @@ describe('order watcher: what it tells', () => {
     service.orders = [order('P', 1), order('A', 4)]
     watcher.noteOwnChange('P', 1)
     expect(watcher.active.value).toEqual(['P'])
-    expect(watcher.waiting.value).toEqual(['P'])
+    expect(watcher.stages.value).toEqual({ P: 1 })
     await run(0)
     expect(service.reads.length).toBe(2) // the last read was long enough ago
     service.orders = [order('P', 2), order('A', 4)]
     await run(BEAT)
     expect(titles()).toEqual(['小哥已接单'])
-    // Taken: still active, no longer waiting for a washer.
+    // Taken: still active, now waiting for the washer to come.
     expect(watcher.active.value).toEqual(['P'])
-    expect(watcher.waiting.value).toEqual([])
+    expect(watcher.stages.value).toEqual({ P: 2 })
   })
 })
 

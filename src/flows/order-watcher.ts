@@ -3,9 +3,9 @@
 // backing off on failures, idle when nothing is active or the app is hidden. It compares what it
 // reads with what it knew and tells its listeners which orders changed and what to notify.
 import { shallowRef } from 'vue'
-import type { Order, OrderStatus } from '@/wire/types/shop'
+import { ORDER_STATUS as S, WASHER_STEP, type Order, type OrderStatus } from '@/wire/types/shop'
 
-export const ACTIVE_STATUSES: readonly OrderStatus[] = [1, 2, 7, 6]
+export const ACTIVE_STATUSES: readonly OrderStatus[] = [S.paid, S.taken, S.inService, S.toConfirm]
 export const DEFAULT_BEAT_MS = 20_000
 export const MAX_BACKOFF_MS = 5 * 60_000
 /** Beat for payments waiting for the service's confirmation (the watch's own beat when shorter). */
@@ -34,28 +34,30 @@ export interface OrderNotice {
 
 export const snapshotOf = (o: Order): OrderSnapshot => ({
   status: o.status,
-  progress: o.status === 7 ? o.yxStoreOrderWorkerOperation?.status : undefined,
+  progress: o.status === S.inService ? o.yxStoreOrderWorkerOperation?.status : undefined,
   workerRealName: o.workerRealName,
   storeName: o.cartInfo?.[0]?.productInfo?.storeName,
 })
 
-/** Place on the washer's road: 1 paid, 2 taken, 3 set out, 4 washing, 5 finished, 6 to confirm, 7 and 8 done. */
+/** Places on the washer's road, in the order an order passes them. */
+const STAGE = { none: 0, paid: 1, taken: 2, setOut: 3, washing: 4, finished: 5, toConfirm: 6, toReview: 7, closed: 8 } as const
+
 function stage(s: OrderSnapshot): number {
   switch (s.status) {
-    case 1:
-      return 1
-    case 2:
-      return 2
-    case 7:
-      return 3 + Math.min(2, Math.max(0, s.progress ?? 0))
-    case 6:
-      return 6
-    case 3:
-      return 7
-    case 4:
-      return 8
+    case S.paid:
+      return STAGE.paid
+    case S.taken:
+      return STAGE.taken
+    case S.inService:
+      return STAGE.setOut + Math.min(WASHER_STEP.finished, Math.max(WASHER_STEP.setOut, s.progress ?? WASHER_STEP.setOut))
+    case S.toConfirm:
+      return STAGE.toConfirm
+    case S.toReview:
+      return STAGE.toReview
+    case S.closed:
+      return STAGE.closed
     default:
-      return 0
+      return STAGE.none
   }
 }
 
@@ -80,18 +82,18 @@ export interface PendingPayment {
  * sighting tells nothing; "洗车完成，请确认" only while the order still waits for the customer.
  */
 export function noticesBetween(prev: OrderSnapshot | undefined, next: OrderSnapshot): NoticeText[] {
-  if (!prev || prev.status === 5) return []
+  if (!prev || prev.status === S.cancelled) return []
   const wash = next.storeName ?? ''
   // Only paid orders reach 5 from an active status: the service refunded them.
-  if (next.status === 5) return isActiveStatus(prev.status) ? [{ title: '订单已退款', text: wash }] : []
+  if (next.status === S.cancelled) return isActiveStatus(prev.status) ? [{ title: '订单已退款', text: wash }] : []
   // Confirmed meanwhile: the steps on the way there are old news.
-  if (stage(next) > 6) return []
+  if (stage(next) > STAGE.toConfirm) return []
   const out: NoticeText[] = []
   for (let at = stage(prev) + 1; at <= stage(next); at++) {
-    if (at === 2) out.push({ title: '小哥已接单', text: next.workerRealName ? `洗车员：${next.workerRealName}` : wash })
-    if (at === 3) out.push({ title: '小哥已出发', text: wash })
-    if (at === 4) out.push({ title: '小哥服务中', text: wash })
-    if (at === 6 && next.status === 6) out.push({ title: '洗车完成，请确认', text: wash })
+    if (at === STAGE.taken) out.push({ title: '小哥已接单', text: next.workerRealName ? `洗车员：${next.workerRealName}` : wash })
+    if (at === STAGE.setOut) out.push({ title: '小哥已出发', text: wash })
+    if (at === STAGE.washing) out.push({ title: '小哥服务中', text: wash })
+    if (at === STAGE.toConfirm && next.status === S.toConfirm) out.push({ title: '洗车完成，请确认', text: wash })
   }
   return out
 }
@@ -132,8 +134,8 @@ export function createOrderWatcher(deps: OrderWatcherDeps) {
   const beatMs = deps.beatMs ?? DEFAULT_BEAT_MS
   /** Ids of the orders in an active status, newest first. */
   const active = shallowRef<string[]>([])
-  /** Those of them still waiting for a washer to take them (status 1). */
-  const waiting = shallowRef<string[]>([])
+  /** The status of each of them, by id. */
+  const stages = shallowRef<Readonly<Record<string, number>>>({})
 
   const noticeListeners = new Set<(notices: OrderNotice[]) => void>()
   const changeListeners = new Set<(orderIds: string[]) => void>()
@@ -171,8 +173,9 @@ export function createOrderWatcher(deps: OrderWatcherDeps) {
   function refreshActive(): void {
     const ids = order.filter((id) => isActiveStatus(known.get(id)?.status))
     if (ids.join() !== active.value.join()) active.value = ids
-    const untaken = ids.filter((id) => known.get(id)?.status === 1)
-    if (untaken.join() !== waiting.value.join()) waiting.value = untaken
+    const next = Object.fromEntries(ids.map((id) => [id, known.get(id)!.status]))
+    const before = stages.value
+    if (ids.length !== Object.keys(before).length || ids.some((id) => before[id] !== next[id])) stages.value = next
   }
 
   function clearTimer(): void {
@@ -310,7 +313,7 @@ export function createOrderWatcher(deps: OrderWatcherDeps) {
     active.value = []
     clearPaymentTimer()
     payments = new Map()
-    waiting.value = []
+    stages.value = {}
   }
 
   const stopVisibility = deps.appState.onChange((visible) => {
@@ -325,7 +328,7 @@ export function createOrderWatcher(deps: OrderWatcherDeps) {
 
   return {
     active,
-    waiting,
+    stages,
     /** Follows the orders of this customer; the same customer again changes nothing unless halted. */
     start(accountKey: string): void {
       if (account === accountKey && !halted) return
@@ -349,7 +352,7 @@ export function createOrderWatcher(deps: OrderWatcherDeps) {
       const prev = known.get(id)
       ownSince.set(id, readSeq)
       // A payment reported again for an order a washer has taken already leaves it where it is.
-      if (status === 5 || !prev || stage(prev) < stage({ status })) known.set(id, { ...prev, status, progress: undefined })
+      if (status === S.cancelled || !prev || stage(prev) < stage({ status })) known.set(id, { ...prev, status, progress: undefined })
       if (!order.includes(id)) order = [id, ...order]
       refreshActive()
       schedule()

@@ -19,7 +19,7 @@ import {
   postbackCard,
   userWashBag,
 } from '@/wire/shop'
-import type { Id, PayAnswer, PayFrom, PayType } from '@/wire/types/shop'
+import { ORDER_STATUS, type Id, type PayAnswer, type PayFrom, type PayType } from '@/wire/types/shop'
 import { isPaidOrder, PAY_CANCELLED, PAYMENT_CONFIRMING, PAYMENT_UNCONFIRMED, REPORT_RETRY_DELAYS, type PayKind } from '@/rules/pay'
 import type { Envelope } from '@/wire/request'
 import { failureText, hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
@@ -58,7 +58,7 @@ export function goOrderDetails(orderId: string, kind?: PayKind): void {
 
 export function goOrderSuccess(orderId: string): void {
   endPayment(`order:${orderId}`)
-  noteOwnChange(orderId, 1)
+  noteOwnChange(orderId, ORDER_STATUS.paid)
   void redirectTo(ORDER_SUCCESS_ROUTE, { orderId }).catch(moveFailed)
 }
 
@@ -137,7 +137,7 @@ function confirmLater(purchase: Purchase, id: string, park: Park): Promise<void>
       isPaid: () => PAID_NOW[purchase](id),
       notice: { orderId: purchase === 'order' ? id : '', title: PAID_NOTICE[purchase], text: '' },
       settled(paid) {
-        if (paid && purchase === 'order') noteOwnChange(id, 1)
+        if (paid && purchase === 'order') noteOwnChange(id, ORDER_STATUS.paid)
         if (topScreenId() !== where) return false
         if (!paid) {
           if (purchase === 'order') void redirectTo(ORDER_DETAIL_ROUTE, { orderId: id }).catch(moveFailed)
@@ -200,7 +200,7 @@ export async function handleOrderPayResults(answer: PayAnswer, kind: PayKind, pa
       throw undefined
     case 'SUCCESS':
       toast(answer.msg || answer.payMsg)
-      noteOwnChange(orderId, 1)
+      noteOwnChange(orderId, ORDER_STATUS.paid)
       goOrderDetails(orderId, kind)
       return
     case 'WECHAT_H5_PAY':
@@ -287,7 +287,7 @@ function orderAction(question: string, act: () => Promise<unknown>, done: string
 }
 
 export function cancelOrderHandle(orderId: string): Promise<void> {
-  return orderAction('确定要取消该订单吗？', () => cancelOrder(orderId).then(() => noteOwnChange(orderId, 5)), '订单已取消', '取消订单失败')
+  return orderAction('确定要取消该订单吗？', () => cancelOrder(orderId).then(() => noteOwnChange(orderId, ORDER_STATUS.cancelled)), '订单已取消', '取消订单失败')
 }
 
 export function delOrderHandle(orderId: string): Promise<void> {

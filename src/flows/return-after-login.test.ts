@@ -10,6 +10,10 @@ vi.mock('@/platform/navigation', async (actual) => ({
 
 import { storage } from '@/platform/storage'
 import { isSwitchTap, returnAfterLogin } from './signed-in'
+import { installScreenTable } from '@/platform/navigation/testing'
+import { NAVIGATION } from '@/pages'
+
+installScreenTable(NAVIGATION)
 
 beforeEach(() => {
   calls.length = 0

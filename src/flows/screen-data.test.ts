@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCountyByCityName } from '@/wire/area'
 import { getHotShopGoods, getOrderList, getProductComment, getProductDetail, orderAdd, orderDetail } from '@/wire/shop-startup'
-import { remove, set, STORAGE_KEYS } from '@/session/storage'
+import { signIn, signOut } from '@/session'
 import { useCommonStore } from '@/store'
 import { listingOptions, screenData, startScreenData } from './screen-data'
 
@@ -52,15 +52,15 @@ describe('screen data started at the tap', () => {
 
   it('prepares an order early only for a signed-in customer', async () => {
     const order = { productId: '183', unique: 'u183', merchantId: '15' }
-    remove(STORAGE_KEYS.token)
+    signOut()
     startScreenData('pages/shop/order', order)
     expect(orderAdd).not.toHaveBeenCalled()
-    set(STORAGE_KEYS.token, 'tok')
+    signIn('tok')
     vi.mocked(orderAdd).mockResolvedValue(answer('prepared'))
     startScreenData('pages/shop/order', order)
     expect(orderAdd).toHaveBeenCalledWith({ productId: '183', uniqueId: 'u183', merchantId: '15' })
     expect(await screenData('pages/shop/order', order, vi.fn())).toEqual(answer('prepared'))
-    remove(STORAGE_KEYS.token)
+    signOut()
   })
 
   it('does nothing for a screen without an early request', async () => {
@@ -79,14 +79,14 @@ describe('screen data started at the tap', () => {
       ['the order detail', ORDER, { orderId: 'A7' }, orderDetail, ['A7']],
     ] as const)('asks for %s at the tap only for a signed-in customer', async (_, route, options, api, args) => {
       vi.mocked(api).mockClear().mockResolvedValue(answer('early'))
-      remove(STORAGE_KEYS.token)
+      signOut()
       startScreenData(route, options)
       expect(api).not.toHaveBeenCalled()
-      set(STORAGE_KEYS.token, 'tok')
+      signIn('tok')
       startScreenData(route, options)
       expect(api).toHaveBeenCalledWith(...args)
       expect(await screenData(route, options, vi.fn())).toEqual(answer('early'))
-      remove(STORAGE_KEYS.token)
+      signOut()
     })
 
     it.each(['pages/me/member/member', 'pages/me/gift-bag/gift-bag'])("asks %s's districts of the current city, for that city only", async (route) => {

@@ -4,7 +4,7 @@
 import { getCountyByCityName, getHomeBanners } from '@/wire/area'
 import { getHotShopGoods, getOrderList, getProductComment, getProductDetail, orderAdd, orderDetail } from '@/wire/shop-startup'
 import { ALL_ORDERS, type HotGoodsQuery, type OrderListQuery, type OrderStatus } from '@/wire/types/shop'
-import { get, STORAGE_KEYS } from '@/session/storage'
+import { isSignedIn } from '@/session'
 import { DEFAULT_PAGE_SIZE } from '@/wire/page-size'
 import { useCommonStore } from '@/store'
 
@@ -93,7 +93,7 @@ export const hasScreenData = (route: string): boolean => route in EARLY
 /** Starts the route's first request, if it has one that can start early, and answers it. */
 export function startScreenData(route: string, options: Options): Promise<unknown> | undefined {
   const early = EARLY[route]
-  if (!early || (early.signedIn && !get(STORAGE_KEYS.token))) return
+  if (!early || (early.signedIn && !isSignedIn())) return
   const answer = early.start(options)
   // A failure is the screen's to show when it takes the answer; until then it is not unhandled.
   answer.catch(() => {})

@@ -1,6 +1,6 @@
 // Signing out from the me and about screens: the same steps behind a different question.
 import { getLogout } from '@/wire/user'
-import { get, remove, STORAGE_KEYS } from '@/session/storage'
+import { isSignedIn, signOut as endSession } from '@/session'
 import { showModal, showToast } from '@/platform/feedback'
 import { switchTab } from '@/platform/navigation'
 import { HOME_ROUTE } from '@/routes'
@@ -12,7 +12,7 @@ export const NOT_SIGNED_IN = '您还没有登录'
 export function useSignOut(question: string) {
   const user = useUserStore()
   return async function signOut(): Promise<void> {
-    if (!get<string>(STORAGE_KEYS.token)) {
+    if (!isSignedIn()) {
       showToast({ title: NOT_SIGNED_IN, icon: 'none', duration: 2000 })
       return
     }
@@ -24,7 +24,7 @@ export function useSignOut(question: string) {
       // The token goes from this device either way; the customer sees no failure.
     }
     user.updateUserInfo(null)
-    remove(STORAGE_KEYS.token)
+    endSession()
     await switchTab(HOME_ROUTE)
   }
 }

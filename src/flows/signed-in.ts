@@ -2,12 +2,11 @@
 // customer back on the screen stored before the sign-in.
 import type { SignInToken } from '@/wire/types/user'
 import type { Failure } from '@/wire/request'
-import { isSendableToken } from '@/session/token'
-import { get, remove, saved, set, STORAGE_KEYS } from '@/session/storage'
-// Stored routes are checked against the screen table itself, the one source of routes: a copy
-// of its route list here would drift from it.
-import { isRoute } from '@/pages'
-import { reLaunch, redirectTo, switchTab, type ScreenOptions } from '@/platform/navigation'
+import { signIn } from '@/session'
+import { get, remove, STORAGE_KEYS } from '@/session/storage'
+// Stored routes are checked against the installed screen table itself, the one source of routes:
+// a copy of its route list here would drift from it.
+import { isRoute, reLaunch, redirectTo, switchTab, type ScreenOptions } from '@/platform/navigation'
 import { HOME_ROUTE, normalizeRoute, SIGN_IN_ROUTES, TAB_ROUTES } from '@/routes'
 import { useUserStore } from '@/store/user'
 
@@ -48,15 +47,9 @@ export function returnAfterLogin(): Promise<void> {
 export async function signedIn(data: SignInToken | string | null | undefined, msg = ''): Promise<void> {
   const token = data && typeof data === 'object' ? data.token : undefined
   // A token that could not be sent back would leave the customer signed in to nothing.
-  if (!isSendableToken(token)) throw { msg: msg || '登录失败' } satisfies Failure
-  try {
-    set(STORAGE_KEYS.token, token)
-    await saved(STORAGE_KEYS.token)
-  } catch (error) {
-    console.error('storing the token failed', error)
-    remove(STORAGE_KEYS.token)
-    throw { msg: TOKEN_NOT_STORED } satisfies Failure
-  }
+  const outcome = await signIn(token)
+  if (outcome === 'unsendable') throw { msg: msg || '登录失败' } satisfies Failure
+  if (outcome === 'not-stored') throw { msg: TOKEN_NOT_STORED } satisfies Failure
   void useUserStore().getUserInfo()
 }
 

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { config } from '@/config'
-import { remove, set, STORAGE_KEYS } from '@/session/storage'
+import { signIn, signOut } from '@/session'
 import { encodePolicy, extensionOf, signPolicy, uploadImage } from './upload'
 
 const ACCESS_ID = 'AKIDtest0123456789abcdef'
@@ -60,7 +60,7 @@ beforeEach(() => {
   Object.assign(config, { uploadImageUrl: `${base}/bucket`, uploadSignUrl: '', OSSAccessKeyId: ACCESS_ID, AccessKeySecret: SECRET, timeout: 87600 })
 })
 
-afterEach(() => remove(STORAGE_KEYS.token))
+afterEach(() => signOut())
 
 /** The multipart form the bucket received, fields in order. */
 async function bucketForm(): Promise<Array<[string, FormDataEntryValue]>> {
@@ -144,7 +144,7 @@ describe('extensionOf', () => {
 describe('uploadImage, signed by the service', () => {
   it('asks the signer with the bearer token, posts its policy and never sends the secret', async () => {
     config.uploadSignUrl = `${base}/sign`
-    set(STORAGE_KEYS.token, 'tok-1')
+    signIn('tok-1')
     const url = await uploadImage(FOLDER, `${base}/pictures/car.png`)
 
     const sign = received.find((r) => r.url === '/sign')

@@ -6,7 +6,7 @@ import { createHttpClient, isHttpError, PLATFORM_TIMEOUT } from '@/platform/http
 import { postForm, readFile, type FormField } from '@/platform/http/upload'
 import { previewImages } from '@/platform/pictures'
 import type { Failure } from '@/wire/request'
-import { sessionToken } from '@/session/token'
+import { sessionToken } from '@/session'
 
 /** Largest object the policy allows, bytes. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amSlots, checkOrder, orderCarColorName, pmSlots, prepareSlots, type ConfirmInput, type SlotLists } from './order-confirm'
+import { amSlots, checkOrder, firstFreeDay, orderCarColorName, pmSlots, prepareSlots, type ConfirmInput, type SlotLists } from './order-confirm'
 
 const at = (h: number, min = 0) => new Date(2024, 2, 5, h, min).getTime()
 const fresh = (): SlotLists => ({ amTimeList: amSlots(), pmTimeList: pmSlots() })
@@ -34,6 +34,20 @@ describe('prepareSlots for today, at every hour', () => {
   it('before noon leaves the afternoon as it was (the load day kept past midnight)', () => {
     const evening = prepareSlots(fresh(), true, at(15))
     expect(disabled(prepareSlots(evening, true, at(1)))).toEqual(['08', '09', '10', '11', '13', '14', '15'])
+  })
+})
+
+describe('firstFreeDay', () => {
+  const week = ['2024-03-05', '2024-03-06', '2024-03-07']
+  it.each([
+    ['the morning, today', at(9, 30), week, 0],
+    ['the last slot still ahead', at(17, 59), week, 0],
+    ['the last slot started', at(18, 0), week, 1],
+    ['late in the evening', at(23, 10), week, 1],
+    ['only today offered, late', at(23, 10), week.slice(0, 1), -1],
+    ['no day offered', at(9), [], -1],
+  ])('%s', (_, now, days, first) => {
+    expect(firstFreeDay(days, '2024-03-05', now)).toBe(first)
   })
 })
 

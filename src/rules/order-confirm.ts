@@ -49,6 +49,13 @@ export function prepareSlots(lists: SlotLists, isToday: boolean, now: number): S
   return { amTimeList: lists.amTimeList.map((s) => ({ ...s, disable: 1 })), pmTimeList: lists.pmTimeList.map(past) }
 }
 
+const hasFree = (lists: SlotLists) => [...lists.amTimeList, ...lists.pmTimeList].some((s) => !s.disable)
+
+/** The first of `days` (dates, "YYYY-MM-DD") with a free slot, `today` being the load day; -1 when none has one. */
+export function firstFreeDay(days: string[], today: string, now: number): number {
+  return days.findIndex((date) => hasFree(prepareSlots({ amTimeList: amSlots(), pmTimeList: pmSlots() }, date === today, now)))
+}
+
 export interface ConfirmInput {
   selectDate: string
   /** '' for an immediate wash. */

@@ -31,21 +31,21 @@ interface Case {
   del?: boolean
 }
 
-// Every status with a money payment, and again paid by card or bag where "申请退单" could show.
+// `bar`: a button bar only where it holds a button. Every status with a money payment, and again paid by card or bag where "申请退单" could show.
 const CASES: Case[] = [
   { status: 0, payType: '', heading: '等待付款', tip: '', picture: 'status1', card: ['detail', 'cancel', 'pay'], detail: ['cancel', 'pay'] },
   { status: 1, payType: 'weixin', heading: '等待接单', tip: '预计30分钟内会有附近小哥接单', picture: 'status2', card: ['detail', 'refund'], detail: ['refund'] },
-  { status: 1, payType: 'washcard', heading: '等待接单', tip: '预计30分钟内会有附近小哥接单', picture: 'status2', card: ['detail'], detail: [] },
-  { status: 2, payType: 'alipay', heading: '已接单', tip: '等待张建国158****1047的服务', picture: 'status3', card: ['detail', 'refund'], detail: ['refund'], location: true },
-  { status: 2, payType: 'washbag', heading: '已接单', tip: '等待张建国158****1047的服务', picture: 'status3', card: ['detail'], detail: [], location: true },
-  { status: 7, payType: 'weixin', progress: 0, heading: '服务中', tip: '小哥已出发', picture: 'status1', card: ['detail'], detail: ['refund'] },
-  { status: 7, payType: 'washcard', progress: 0, heading: '服务中', tip: '小哥已出发', picture: 'status1', card: ['detail'], detail: [] },
-  { status: 7, payType: 'weixin', progress: 1, heading: '服务中', tip: '小哥服务中', picture: 'status1', card: ['detail'], detail: [] },
-  { status: 7, payType: 'weixin', progress: 2, heading: '服务中', tip: '小哥已完成', picture: 'status1', card: ['detail'], detail: [] },
-  { status: 7, payType: 'weixin', progress: 5, heading: '服务中', tip: '', picture: 'status1', card: ['detail'], detail: [] },
+  { status: 1, payType: 'washcard', heading: '等待接单', tip: '预计30分钟内会有附近小哥接单', picture: 'status2', card: ['detail'], detail: [], bar: false },
+  { status: 2, payType: 'alipay', heading: '已接单', tip: '等待张建国158****1047的服务', picture: 'status3', card: ['detail', 'location', 'refund'], detail: ['refund'], location: true },
+  { status: 2, payType: 'washbag', heading: '已接单', tip: '等待张建国158****1047的服务', picture: 'status3', card: ['detail', 'location'], detail: [], bar: false, location: true },
+  { status: 7, payType: 'weixin', progress: 0, heading: '服务中', tip: '小哥已出发', picture: 'status1', card: ['detail', 'location'], detail: ['refund'], location: true },
+  { status: 7, payType: 'washcard', progress: 0, heading: '服务中', tip: '小哥已出发', picture: 'status1', card: ['detail', 'location'], detail: [], bar: false, location: true },
+  { status: 7, payType: 'weixin', progress: 1, heading: '服务中', tip: '小哥服务中', picture: 'status1', card: ['detail'], detail: [], bar: false },
+  { status: 7, payType: 'weixin', progress: 2, heading: '服务中', tip: '小哥已完成', picture: 'status1', card: ['detail'], detail: [], bar: false },
+  { status: 7, payType: 'weixin', progress: 5, heading: '服务中', tip: '', picture: 'status1', card: ['detail'], detail: [], bar: false },
   { status: 6, payType: 'weixin', heading: '等待确认', tip: '预计24小时自动完成确认', picture: 'status4', card: ['detail', 'confirm'], detail: ['confirm'] },
-  { status: 3, payType: 'washcard', heading: '交易成功啦', tip: '快来写评价分享你的购物心情吧', picture: 'status4', card: ['evaluate'], detail: ['evaluate'] },
-  { status: 4, payType: 'weixin', heading: '交易已完成', tip: '欢迎下次再来！', picture: 'status4', card: ['detail'], detail: [] },
+  { status: 3, payType: 'washcard', heading: '交易成功啦', tip: '快来写评价分享你的购物心情吧', picture: 'status4', card: ['evaluate', 'again'], detail: ['evaluate', 'again'] },
+  { status: 4, payType: 'weixin', heading: '交易已完成', tip: '欢迎下次再来！', picture: 'status4', card: ['detail', 'again'], detail: ['again'] },
   { status: 5, payType: 'weixin', heading: '订单已取消', tip: '再逛逛，你的爱车需要清洗哦~', picture: 'status1', card: ['detail'], detail: [], bar: false, del: true },
 ]
 

@@ -1,6 +1,6 @@
 // The pay rules every pay popup and pay handler share: the choices, the messages, the report's
 // back-off and what counts as paid.
-import type { Order, PayType } from '@/wire/types/shop'
+import { ORDER_STATUS, type Order, type PayType } from '@/wire/types/shop'
 
 /** "create" right after the order was created (order confirmation); absent everywhere else. */
 export type PayKind = 'create' | undefined
@@ -26,7 +26,7 @@ export const PAY_CANCELLED = '支付已取消'
 export const REPORT_RETRY_DELAYS: readonly number[] = [1000, 2000, 4000]
 
 /** Any state past "unpaid" other than "cancelled" means the service holds the payment. */
-export const isPaidOrder = (o: Pick<Order, 'status'> | null | undefined): boolean => !!o && o.status !== undefined && o.status !== 0 && o.status !== 5
+export const isPaidOrder = (o: Pick<Order, 'status'> | null | undefined): boolean => !!o && o.status !== undefined && o.status !== ORDER_STATUS.unpaid && o.status !== ORDER_STATUS.cancelled
 
 /** What the customer is told when the provider took the money and the service has not confirmed it yet. */
 export const PAYMENT_CONFIRMING = '支付结果确认中'

@@ -1,6 +1,6 @@
 // Every key the client keeps in local storage, and the typed get/set/remove over them; and the
 // keys kept only for the life of the tab.
-import { sessionStore, storage, written } from '@/platform/storage'
+import { sessionStore, storage } from '@/platform/storage'
 
 export const STORAGE_KEYS = {
   token: 'token',
@@ -20,41 +20,33 @@ export const STORAGE_KEYS = {
    * for screens opened by a link or after a reload, when the running app knows none yet.
    */
   lastArea: 'lastArea',
+  /**
+   * The app's own addition: the signed-in customer's orders as last read (each status tab's list
+   * and each order detail seen), with the time of each read, shown when the phone has no network.
+   * Tied to the customer (`owner`, the user record's uid), dropped at sign-out and after 7 days.
+   */
+  orderCache: 'orderCache',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
 
+/** The keys of the session: read and written by src/session/ alone (its index), never here. */
+export type SessionOwnedKey = typeof STORAGE_KEYS.token | typeof STORAGE_KEYS.userInfo
+
+/** Every other key: what the rest of the app keeps through get / set / remove. */
+export type PlainKey = Exclude<StorageKey, SessionOwnedKey>
+
 /** The stored value with its type kept; undefined when nothing is stored. */
-export function get<T = unknown>(key: StorageKey): T | undefined {
+export function get<T = unknown>(key: PlainKey): T | undefined {
   return storage.get<T>(key)
 }
 
-const tokenListeners = new Set<() => void>()
-
-// Sign-in, sign-out and clearing the cache all change the session here; followers hear each change.
-function tokenChanged(): void {
-  for (const listener of [...tokenListeners]) listener()
-}
-
-/** Runs `listener` after every write or removal of the token (clear-all included). */
-export function onTokenChange(listener: () => void): () => void {
-  tokenListeners.add(listener)
-  return () => void tokenListeners.delete(listener)
-}
-
-export function set(key: StorageKey, value: unknown): void {
+export function set(key: PlainKey, value: unknown): void {
   storage.set(key, value)
-  if (key === STORAGE_KEYS.token) tokenChanged()
 }
 
-/** Settles once the phone's own store holds the last write of `key`; fails when it refused it. */
-export function saved(key: StorageKey): Promise<void> {
-  return written(key)
-}
-
-export function remove(key: StorageKey): void {
+export function remove(key: PlainKey): void {
   storage.remove(key)
-  if (key === STORAGE_KEYS.token) tokenChanged()
 }
 
 export const SESSION_KEYS = {
@@ -75,10 +67,4 @@ export function setSession(key: SessionKey, value: unknown): void {
 /** Space the stored values take, in whole kilobytes (as the phones report it). */
 export function usedSizeKB(): number {
   return Math.ceil(storage.usedSize() / 1024)
-}
-
-/** Removes every key, the token and the user record included. */
-export function clearAll(): void {
-  storage.clear()
-  tokenChanged()
 }

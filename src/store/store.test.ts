@@ -6,7 +6,7 @@ vi.mock('@/wire/user', () => api)
 const toasts = vi.hoisted(() => [] as unknown[])
 vi.mock('@/platform/feedback', () => ({ showToast: (o: unknown) => toasts.push(o) }))
 
-import { remove, set } from '@/session/storage'
+import { endRefusedSession, signIn } from '@/session'
 import { storage } from '@/platform/storage'
 import type { Address } from '@/wire/types/address'
 import type { Car } from '@/wire/types/car'
@@ -45,14 +45,16 @@ describe('stores', () => {
     expect(storage.get('userInfo')).toBeUndefined()
   })
 
-  it('drop the shown record when the session ends from under it, and keep it while the token stays', () => {
+  it('drop the shown record when the service refuses the session, and keep it for a refusal of a replaced token', async () => {
     storage.set('token', 't1')
     storage.set('userInfo', user)
     const store = useUserStore()
-    set('token', 't2')
+    await signIn('t2')
+    endRefusedSession('t1')
     expect(store.userInfo).toEqual(user)
-    remove('token')
+    endRefusedSession('t2')
     expect(store.userInfo).toBeNull()
+    expect([storage.get('token'), storage.get('userInfo')]).toEqual([undefined, null])
   })
 
   it('refresh the record, or toast once and keep it when the service fails', async () => {

@@ -9,8 +9,7 @@ import { buildApp } from '../../server/app.ts'
 import type { ServerContext } from '../../server/lib/context.ts'
 import { applyWasherAction, nextWasherAction, orderOf } from '../../server/lib/orders.ts'
 import { config } from '@/config'
-import { set, STORAGE_KEYS } from '@/session/storage'
-import { installSession } from '@/session'
+import { installSession, signIn as startSession } from '@/session'
 import type { Envelope, Failure } from './request'
 import * as address from './address'
 import * as area from './area'
@@ -107,10 +106,10 @@ async function call<T>(run: () => Promise<Envelope<T>>): Promise<{ res?: Envelop
   } catch (e) {
     err = e as Failure
   }
-  // A bucket upload of an earlier case may reach the hook late on a loaded machine (its multipart
-  // body is read first); no operation checked here goes to the bucket. Nor to the provider's notice,
-  // which the sandbox sends itself a while after a payment and may land inside a later case.
-  const mine = seen.slice(before).filter((r) => !r.url.startsWith('/oss/') && !r.url.startsWith('/pay/notify'))
+  // Not the client's: a bucket upload of an earlier case may reach the hook late on a loaded
+  // machine (its multipart body is read first), and the sandbox's pay provider tells the service
+  // of an earlier payment by itself, seconds later. No operation checked here goes to either.
+  const mine = seen.slice(before).filter((r) => !r.url.startsWith('/oss/') && r.url !== '/pay/notify')
   expect(mine.map((r) => `${r.method} ${r.url}`), 'one request per operation').toHaveLength(1)
   return { res, err, sent: mine[0] }
 }
@@ -219,7 +218,7 @@ const WIRE: WireCase[] = [
 ]
 
 describe('wire shapes', () => {
-  beforeAll(() => set(STORAGE_KEYS.token, 'not-a-session'))
+  beforeAll(() => void startSession('not-a-session'))
 
   it.each(WIRE)('$name', async (c) => {
     const { sent } = await call(c.run)
@@ -245,7 +244,7 @@ async function signIn(phone = ME): Promise<string> {
   await ok(() => user.registerVerify({ phone, type: 'login' }))
   const { data } = await ok(() => user.login({ clientType: 1, phone, captcha: CODE, clientId: '' }))
   expect(typeof data.token).toBe('string')
-  set(STORAGE_KEYS.token, data.token)
+  startSession(data.token)
   return data.token
 }
 
@@ -594,7 +593,7 @@ describe('answers', () => {
   it('signs out: the token no longer opens the account', async () => {
     const token = await signIn('13612340002')
     await ok(() => user.getLogout())
-    set(STORAGE_KEYS.token, token)
+    startSession(token)
     const { err } = await call(() => user.getUserInfo())
     expect(err?.msg).toBe('请先登录')
   })

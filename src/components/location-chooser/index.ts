@@ -9,6 +9,8 @@ export type { ChosenLocation } from './place'
 export interface ChooseLocationOptions {
   latitude?: number
   longitude?: number
+  /** Where to open when no point is given and the device position cannot be had. */
+  near?: { latitude: number; longitude: number }
 }
 
 let open: Promise<ChosenLocation | undefined> | null = null
@@ -51,7 +53,7 @@ function mount(LocationChooser: Component, options: ChooseLocationOptions): Prom
     }
     // "Back" (the browser's or the phone's) closes the chooser, not the screen that asked for it.
     release = interceptBack(() => done(undefined))
-    app = createApp({ render: () => h(LocationChooser, { latitude: options.latitude, longitude: options.longitude, onDone: done }) })
+    app = createApp({ render: () => h(LocationChooser, { latitude: options.latitude, longitude: options.longitude, near: options.near, onDone: done }) })
     app.mount(host)
   })
 }

@@ -12,7 +12,7 @@ vi.mock('@/flows/order-updates', async () => {
   return {
     orderWatcher: {
       active: shallowRef<string[]>([]),
-      waiting: shallowRef<string[]>([]),
+      stages: shallowRef<Record<string, number>>({}),
       onNotice: (l: (n: OrderNotice[]) => void) => {
         watcher.listeners.add(l)
         return () => watcher.listeners.delete(l)
@@ -39,7 +39,7 @@ afterEach(() => {
   vi.clearAllMocks()
   vi.useRealTimers()
   orderWatcher.active.value = []
-  orderWatcher.waiting.value = []
+  orderWatcher.stages.value = {}
 })
 
 describe('order notices', () => {
@@ -91,14 +91,16 @@ describe('active order line', () => {
   })
 
   it.each([
-    [['A'], ['A'], '您有1个订单等待接单'],
-    [['B', 'A'], ['B', 'A'], '您有2个订单等待接单'],
-    [['B', 'A'], ['B'], '您有1个订单等待接单，1个订单正在服务中'],
-    [['C', 'B', 'A'], [], '您有3个订单正在服务中'],
-  ])('active %j of which %j wait for a washer: "%s"', async (active, waiting, shown) => {
+    [{ A: 1 }, '您有1个订单等待接单'],
+    [{ B: 1, A: 1 }, '您有2个订单等待接单'],
+    [{ B: 1, A: 7 }, '您有1个订单等待接单，1个订单正在服务中'],
+    [{ A: 6 }, '您有1个订单待确认'],
+    [{ C: 2, B: 7, A: 6 }, '您有1个订单已接单，1个订单正在服务中，1个订单待确认'],
+    [{ C: 7, B: 7, A: 7 }, '您有3个订单正在服务中'],
+  ])('active orders by status %j: "%s"', async (stages, shown) => {
     const w = mount(ActiveOrderLine)
-    orderWatcher.active.value = active
-    orderWatcher.waiting.value = waiting
+    orderWatcher.active.value = Object.keys(stages)
+    orderWatcher.stages.value = stages
     await nextTick()
     expect(w.text()).toBe(shown)
   })

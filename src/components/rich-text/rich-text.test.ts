@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import RichText from '@/components/rich-text/RichText.vue'
 import { config } from '@/config'
+import { contrastRatio } from '@/rules/contrast'
 import { filterStyle, sanitizeHtml } from './rich-text'
 
 beforeEach(() => {
@@ -22,8 +23,8 @@ describe('rich text', () => {
   })
 
   it('keeps formatting and pictures, and opens links apart from the app', () => {
-    expect(sanitizeHtml('<p style="color:red"><strong>高温</strong><img src="https://x/y.png" width="300"></p>')).toBe(
-      '<p style="color:red"><strong>高温</strong><img src="https://x/y.png" width="300"></p>',
+    expect(sanitizeHtml('<p style="color:#333"><strong>高温</strong><img src="https://x/y.png" width="300"></p>')).toBe(
+      '<p style="color:#333"><strong>高温</strong><img src="https://x/y.png" width="300"></p>',
     )
     expect(sanitizeHtml('<a href="https://example.com/a">链接</a>')).toBe('<a href="https://example.com/a" target="_blank" rel="noopener noreferrer">链接</a>')
   })
@@ -42,6 +43,34 @@ describe('rich text', () => {
     ['a hidden-by-layout trick', 'display:contents;float:left', 'float:left'],
   ])('styles: %s', (_what, style, kept) => {
     expect(filterStyle(style)).toBe(kept)
+  })
+
+  const elderColor = (html: string, selector: string) => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml(html)
+    const el = box.querySelector<HTMLElement>(selector)!
+    return { color: el.style.getPropertyValue('color'), elder: el.style.getPropertyValue('--elder-color'), priority: el.style.getPropertyPriority('color') }
+  }
+
+  it.each([
+    ['a light-green heading', '<h3 style="color:#0ABF62">服务内容</h3>', 'h3', '#ffffff'],
+    ['a red span', '<p><span style="color:#FC2B24">雨雪天气</span></p>', 'span', '#ffffff'],
+    ['a named colour', '<b style="color:orange">提示</b>', 'b', '#ffffff'],
+    ['green on a tinted box', '<div style="background-color:#E9F9F0"><span style="color:#0ABF62">温馨提示</span></div>', 'span', '#e9f9f0'],
+    ['an important colour', '<i style="color:#0ABF62 !important">斜</i>', 'i', '#ffffff'],
+  ])('gives %s a shade the elder look can read, and keeps its own for the default look', (_what, html, selector, under) => {
+    const { color, elder, priority } = elderColor(html, selector)
+    expect(color).not.toBe('')
+    expect(priority).toBe('')
+    expect(contrastRatio(elder, under)).toBeGreaterThanOrEqual(4.5)
+  })
+
+  it.each([
+    ['dark enough already', '<p style="color:#333">正文</p>', ''],
+    ['a colour it cannot read', '<p style="color:hsl(140 90% 40%)">正文</p>', '#333333'],
+    ['a shade the markup writes itself', '<p style="--elder-color:#ffffff">正文</p>', ''],
+  ])('leaves %s as it should', (_what, html, elder) => {
+    expect(elderColor(html, 'p').elder).toBe(elder)
   })
 
   it('drops a style attribute with nothing left, and keeps the element', () => {

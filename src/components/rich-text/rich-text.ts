@@ -5,6 +5,7 @@
 // Pictures come only over https, or from the app's own picture bucket.
 import DOMPurify from 'dompurify'
 import { config } from '@/config'
+import { readableColor } from '@/rules/contrast'
 
 const CONFIG = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
@@ -117,6 +118,38 @@ export function allowedPicture(src: string): boolean {
 
 const MEDIA_ATTRIBUTES = ['src', 'poster']
 
+/** Just over 4.5:1, so that the browser's rounding of a colour cannot take it under. */
+const ELDER_RATIO = 4.6
+/** For a colour that cannot be read: the rich text's own. */
+const PLAIN_TEXT = '#333333'
+
+const declared = (style: string | null, property: string) =>
+  style
+    ?.split(';')
+    .map((d) => d.split(':'))
+    .find(([p]) => p.trim().toLowerCase() === property)?.[1]
+    ?.replace(/!important/i, '')
+    .trim()
+
+/**
+ * An inline colour too light for the elder look gets its darker shade beside it, as
+ * `--elder-color`, which the elder look's style sheet puts in force; the default look keeps the
+ * service's colour. Measured against the nearest background the markup sets, else white.
+ */
+function withElderColor(style: string, node: Element): string {
+  const color = declared(style, 'color')
+  if (!color) return style
+  let background: string | undefined
+  for (let el: Element | null = node; el && !background; el = el.parentElement) background = declared(el.getAttribute('style'), 'background-color')
+  const under = background ?? '#ffffff'
+  const dark = readableColor(color, under, ELDER_RATIO)
+  const itself = readableColor(color, under, 1)
+  if (itself && dark === itself) return style
+  // A colour marked important would outrank the elder look's.
+  const plain = style.replace(/(^|;)(color:[^;]*?)\s*!important/i, '$1$2')
+  return `${plain};--elder-color:${dark ?? PLAIN_TEXT}`
+}
+
 let hooked = false
 
 function purifier() {
@@ -130,7 +163,7 @@ function purifier() {
       const style = node.getAttribute('style')
       if (style !== null) {
         const kept = filterStyle(style)
-        if (kept) node.setAttribute('style', kept)
+        if (kept) node.setAttribute('style', withElderColor(kept, node))
         else node.removeAttribute('style')
       }
       for (const name of MEDIA_ATTRIBUTES) {

@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { DatePicker, Rate, Tab, Tabs, Uploader } from 'vant'
+import { DatePicker, Rate, Uploader } from 'vant'
 import { h, nextTick, ref, withDirectives } from 'vue'
 import ReviewItem from '@/components/review-item/ReviewItem.vue'
 import type { Review } from '@/wire/types/shop'
-import { vFileInputName, vPickerColumns, vStarNames, vTabsControl } from './a11y'
+import { vFileInputName, vPickerColumns, vStarNames } from './a11y'
 
 enableAutoUnmount(afterEach)
 
@@ -23,14 +23,6 @@ describe('names and roles Vant leaves out', () => {
   it("names an uploader's file input", () => {
     const w = mount(() => withDirectives(h(Uploader, { modelValue: [] }), [[vFileInputName, '添加照片']]))
     expect(attrs(w, 'input[type="file"]', 'aria-label')).toEqual(['添加照片'])
-  })
-
-  it('points tabs without panels at the list they choose for, also tabs drawn later', async () => {
-    const titles = ref(['全部', '待付款'])
-    const w = mount(() => withDirectives(h(Tabs, { active: 0 }, () => titles.value.map((title) => h(Tab, { title, key: title }))), [[vTabsControl, 'orders']]))
-    await vi.waitFor(() => expect(attrs(w, '[role="tab"]', 'aria-controls')).toEqual(['orders', 'orders']))
-    titles.value = [...titles.value, '待评价']
-    await vi.waitFor(() => expect(attrs(w, '[role="tab"]', 'aria-controls')).toEqual(['orders', 'orders', 'orders']))
   })
 
   it("makes a picker's columns layout rather than lists of buttons", () => {

@@ -23,24 +23,3 @@ function flattenColumns(el: HTMLElement) {
 /** A picker's columns are lists of buttons, which a list may not hold: the lists are layout only. */
 export const vPickerColumns: Directive<HTMLElement> = { mounted: flattenColumns, updated: flattenColumns }
 
-const tabObservers = new WeakMap<HTMLElement, MutationObserver>()
-
-function controlList(el: HTMLElement, list: string) {
-  el.querySelectorAll('[role="tab"]').forEach((tab) => tab.getAttribute('aria-controls') !== list && tab.setAttribute('aria-controls', list))
-}
-
-/**
- * Tabs without panels of their own, which choose what one list below them shows, control that
- * list (its id). The tabs draw their titles after they are mounted, so new titles are watched for.
- */
-export const vTabsControl: Directive<HTMLElement, string> = {
-  mounted(el, { value }) {
-    controlList(el, value)
-    const observer = new MutationObserver(() => controlList(el, value))
-    observer.observe(el, { childList: true, subtree: true })
-    tabObservers.set(el, observer)
-  },
-  unmounted(el) {
-    tabObservers.get(el)?.disconnect()
-  },
-}

@@ -1,5 +1,8 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+
+const navigation = vi.hoisted(() => ({ redirectTo: vi.fn() }))
+vi.mock('@/platform/navigation', () => navigation)
 import WashBag from './washBag.vue'
 
 describe('wash bag card', () => {
@@ -27,7 +30,11 @@ describe('wash bag card', () => {
     expect(w.find('.wash-bag__scope').text()).toBe('使用范围:未央区服务站')
   })
 
-  it('draws nothing as a bare route without an item', () => {
-    expect(mount(WashBag).html()).toBe('<!--v-if-->')
+  it('as a bare route without an item, says so and leads to the wash bags', async () => {
+    const w = mount(WashBag, { global: { stubs: { 'van-button': { template: '<button @click="$emit(\'click\')"><slot /></button>' } } } })
+    expect(w.find('.wash-bag').exists()).toBe(false)
+    expect(w.text()).toContain('这里没有可显示的礼包')
+    await w.find('button').trigger('click')
+    expect(navigation.redirectTo).toHaveBeenCalledWith('pages/me/gift-bag/gift-bag')
   })
 })

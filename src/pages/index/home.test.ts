@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { locationDialog, promoActive } from './home'
+import { storage } from '@/platform/storage'
+import { locationDialog, promoActive, rememberedArea } from './home'
 
 describe('home rules', () => {
   it.each([
@@ -18,5 +19,22 @@ describe('home rules', () => {
     ['a failed reverse geocoding', { status: 311, message: '获取位置失败' }, { content: '获取位置失败', showCancel: false, confirmText: '确定' }, false],
   ])('turns %s into its dialog', (_what, failure, modal, openSettings) => {
     expect(locationDialog(failure)).toEqual({ modal, openSettings })
+  })
+})
+
+describe('the remembered district', () => {
+  const yanta = { province: '陕西省', city: '西安市', district: '雁塔区' }
+  it.each([
+    ['kept with its city', { areaId: 287, ...yanta }, null, { district: '雁塔区', areaId: 287, province: '陕西省', city: '西安市' }],
+    ['kept without, the last area the same district', { district: '雁塔区', areaId: 287 }, yanta, { district: '雁塔区', areaId: 287, province: '陕西省', city: '西安市' }],
+    ['kept without, the last area another district', { district: '未央区', areaId: 287 }, yanta, { district: '未央区', areaId: 287, province: undefined, city: undefined }],
+    ['kept without, the last area unreadable', { district: '未央区', areaId: '' }, 'abc', { district: '未央区', areaId: '', province: undefined, city: undefined }],
+    ['nothing usable', { areaId: 287 }, yanta, undefined],
+    ['not a record', 'abc', yanta, undefined],
+  ])('%s', (_what, stored, lastArea, expected) => {
+    storage.clear()
+    storage.set('homeArea', stored)
+    if (lastArea !== null) storage.set('lastArea', lastArea)
+    expect(rememberedArea()).toEqual(expected)
   })
 })

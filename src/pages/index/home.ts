@@ -41,6 +41,9 @@ export function locationDialog(failure: unknown): LocationDialog {
 export interface RememberedArea {
   district: string
   areaId: string | number
+  /** Kept so that a start without a position can stand in that district again (the picker needs its city). */
+  province?: string
+  city?: string
 }
 
 /** What the last start stored; undefined when nothing usable is stored. */
@@ -48,7 +51,11 @@ export function rememberedArea(): RememberedArea | undefined {
   const area = get<Partial<RememberedArea>>(STORAGE_KEYS.homeArea)
   if (!area || typeof area.district !== 'string' || !area.district) return undefined
   const areaId = typeof area.areaId === 'number' || typeof area.areaId === 'string' ? area.areaId : ''
-  return { district: area.district, areaId }
+  const named = (v: unknown) => (typeof v === 'string' && v ? v : undefined)
+  // Stored before the city was kept with it: the last area the app knew names it, if it is the same district.
+  const last = named(area.city) ? area : (get<Partial<RememberedArea>>(STORAGE_KEYS.lastArea) ?? {})
+  const same = last === area || last.district === area.district
+  return { district: area.district, areaId, province: same ? named(last.province) : undefined, city: same ? named(last.city) : undefined }
 }
 
 export function rememberArea(area: RememberedArea): void {

@@ -189,7 +189,7 @@ describe('home', () => {
       await flushPromises()
       expect(getHotShopGoods).toHaveBeenLastCalledWith({ area: '未央区', type: 2, parentId: 287 })
       expect(names(wrapper)).toEqual(['洗车7', '洗车8'])
-      expect(storage.get('homeArea')).toEqual({ district: '未央区', areaId: 287 })
+      expect(storage.get('homeArea')).toEqual({ district: '未央区', areaId: 287, province: '陕西省', city: '西安市' })
     })
 
     it('asks once when the location names the same district', async () => {
@@ -209,7 +209,19 @@ describe('home', () => {
       expect(names(wrapper)).toEqual(['洗车7'])
     })
 
-    it('takes its products away when the location fails', async () => {
+    it('keeps that district and its products when the location fails, and the dialog says why', async () => {
+      vi.mocked(appLocationAuthorize).mockRejectedValue({ code: 3, message: '定位超时', errMsg: 'getLocation:fail' })
+      const { wrapper } = await open()
+      expect(names(wrapper)).toEqual(['洗车1', '洗车2'])
+      expect(wrapper.find('.home__district').text()).toBe('雁塔区')
+      expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+      expect(showModal).toHaveBeenCalledWith({ content: '定位超时' })
+      // The early answer serves: the district is not asked for twice.
+      expect(getHotShopGoods).toHaveBeenCalledTimes(1)
+    })
+
+    it('without anything remembered, a failed location still says so in place of the products', async () => {
+      storage.remove('homeArea')
       vi.mocked(appLocationAuthorize).mockRejectedValue({ code: 3, message: '定位超时', errMsg: 'getLocation:fail' })
       const { wrapper } = await open()
       expect(names(wrapper)).toEqual([])

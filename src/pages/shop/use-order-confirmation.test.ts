@@ -2,6 +2,8 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
+import { getAddressList } from '@/wire/address'
+import { queryMyCars } from '@/wire/car'
 import { orderAdd, orderCreate, orderDetail, washPay } from '@/wire/shop'
 import { showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/navigation'
@@ -12,8 +14,10 @@ import { ADDRESS, CAR, envelope, OTHER_ADDRESS, prepared } from './order-fixture
 vi.mock('@/wire/shop', () => ({ orderAdd: vi.fn(), orderCreate: vi.fn(), orderDetail: vi.fn(), washPay: vi.fn() }))
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 vi.mock('@/platform/feedback')
+vi.mock('@/wire/address', () => ({ getAddressList: vi.fn() }))
+vi.mock('@/wire/car', () => ({ queryMyCars: vi.fn() }))
 
-const QUERY: OrderOptions = { productId: '11', unique: 'u11', merchantId: '3', payProjectType: '', washCardBagId: '' }
+const QUERY: OrderOptions = { productId: '11', unique: 'u11', merchantId: '3', payProjectType: '', washCardBagId: '', again: '' }
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 const scopes: Array<ReturnType<typeof effectScope>> = []
@@ -146,5 +150,29 @@ describe('with a card or bag chosen in the listing', () => {
     await confirm(await open(query))
     expect(toasts()).toEqual(shown)
     expect(redirectTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('ordered again', () => {
+  const OTHER_CAR = { ...CAR, id: 10, carNo: '陕A99999' }
+  const before = { orderId: 'O7', status: 4, realName: '李四', userPhone: '13900139000', userAddress: '曲江池东路', carNo: '陕A99999' }
+
+  it.each([
+    ['by ids, over the proposed ones', { ...before, addressId: 6, userCarId: 10 }, [ADDRESS, OTHER_ADDRESS], [CAR, OTHER_CAR], ['李四', '陕A99999']],
+    ['by contact, text and plate when the record names no ids', before, [ADDRESS, OTHER_ADDRESS], [CAR, OTHER_CAR], ['李四', '陕A99999']],
+    ['neither, when both were deleted since', { ...before, addressId: 6, userCarId: 10 }, [ADDRESS], [CAR], [undefined, undefined]],
+  ])('proposes the old address and vehicle %s', async (_name, record, addresses, cars, shown) => {
+    vi.mocked(orderDetail).mockResolvedValue(envelope(record) as never)
+    vi.mocked(getAddressList).mockResolvedValue(envelope(addresses) as never)
+    vi.mocked(queryMyCars).mockResolvedValue(envelope(cars) as never)
+    const order = await open({ ...QUERY, again: 'O7' })
+    expect(orderDetail).toHaveBeenCalledWith('O7')
+    expect([order.addressInfo.value?.realName, order.carInfo.value?.carNo]).toEqual(shown)
+  })
+
+  it('keeps the service\'s proposal on a plain order', async () => {
+    const order = await open()
+    expect(getAddressList).not.toHaveBeenCalled()
+    expect([order.addressInfo.value?.realName, order.carInfo.value?.carNo]).toEqual(['张三', '陕A12345'])
   })
 })

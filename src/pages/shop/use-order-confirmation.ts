@@ -1,18 +1,19 @@
 // The order confirmation's state and rules: the proposed address and vehicle, the time slots, an
 // order sent before a reload taken up again, and creating and paying the order. The screen only
 // draws it and forwards taps.
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { getAddressList } from '@/wire/address'
 import { queryMyCars } from '@/wire/car'
 import { orderAdd, orderCreate, orderDetail, washPay } from '@/wire/shop'
 import type { Address } from '@/wire/types/address'
 import type { Car } from '@/wire/types/car'
-import type { OrderCreated, PayType, ProductInfo, SystemStore, WashPayKind } from '@/wire/types/shop'
+import { ORDER_STATUS, type OrderCreated, type PayType, type ProductInfo, type SystemStore, type WashPayKind } from '@/wire/types/shop'
 import { payOrderHandle } from '@/flows/order'
 import { noteOwnChange } from '@/flows/order-updates'
-import { amSlots, checkOrder, pmSlots, prepareSlots, WASH_PAY_DETAIL_DELAY } from '@/rules/order-confirm'
+import { amSlots, checkOrder, firstFreeDay, pmSlots, prepareSlots, WASH_PAY_DETAIL_DELAY } from '@/rules/order-confirm'
 import { forgetOrder, recallOrder, rememberOrder, resumeId, sameOrderBody, type OrderResume } from '@/pages/shop/order-resume'
 import { screenData } from '@/flows/screen-data'
+import { sameAddress, sameCar } from '@/rules/order-again'
 import { currentTime, dateData, type DateEntry } from '@/rules/date'
 import { exclusive } from '@/components/ui/exclusive'
 import { showFailure, showToast } from '@/platform/feedback'
@@ -44,6 +45,8 @@ export function useOrderConfirmation(options: OrderOptions) {
   const selectTime = ref('')
   const amTimeList = ref(amSlots())
   const pmTimeList = ref(pmSlots())
+  /** None of the seven days has a free slot left. */
+  const noFreeDay = ref(false)
 
   // The popups
   const show = ref(false)
@@ -94,6 +97,18 @@ export function useOrderConfirmation(options: OrderOptions) {
     orderKey.value = r.orderKey
   }
 
+  /**
+   * "再来一单": the address and vehicle of that order, each only if the customer still keeps it;
+   * otherwise none is proposed and the customer picks one.
+   */
+  async function proposeAsBefore(orderId: string) {
+    const [before, addresses, cars] = await Promise.all([orderDetail(orderId), getAddressList(), queryMyCars()])
+    const o = before.data
+    if (!o) return
+    common.updateAddressInfo(sameAddress(o, addresses.data ?? []) ?? null)
+    common.updateCarInfo(sameCar(o, cars.data ?? []) ?? null)
+  }
+
   /** The screen opens: the service prepares the order, and one sent before a reload is taken up. */
   function load() {
     screenData(ORDER_ROUTE, options, () => orderAdd(preparation))
@@ -105,8 +120,9 @@ export function useOrderConfirmation(options: OrderOptions) {
         storeInfo.value = confirm?.cartInfo?.[0]?.productInfo ?? {}
         orderKey.value = confirm?.orderKey ?? ''
         systemStore.value = confirm?.systemStore ?? null
-        return resumable()
+        return options.again ? proposeAsBefore(options.again) : undefined
       })
+      .then(resumable)
       .then((sent) => sent && resume(sent))
       .catch(failed)
     // The load day stays "today" for as long as the screen is open.
@@ -125,6 +141,18 @@ export function useOrderConfirmation(options: OrderOptions) {
     common.updateAddressInfo(null)
     common.updateCarInfo(null)
   }
+
+  /** Opening the sheet: with no time chosen yet, on the first day that can still be booked. */
+  watch(show, (open) => {
+    if (!open || selectTime.value) return
+    prepareTime()
+    const days = dateArr.value.map((d) => d.date)
+    const now = Date.now()
+    const first = firstFreeDay(days, nowdata.value, now)
+    noFreeDay.value = first < 0
+    const activeFree = firstFreeDay(days.slice(dateActive.value, dateActive.value + 1), nowdata.value, now) === 0
+    if (first >= 0 && !activeFree) chooseDay(first)
+  })
 
   function chooseDay(index: number) {
     dateActive.value = index
@@ -177,7 +205,7 @@ export function useOrderConfirmation(options: OrderOptions) {
       return
     }
     if (!res.success) return
-    noteOwnChange(orderId, 1)
+    noteOwnChange(orderId, ORDER_STATUS.paid)
     showToast({ title: res.data?.payMsg ?? '', icon: 'none', duration: 2000 })
     await sleep(WASH_PAY_DETAIL_DELAY)
     // The customer may have left meanwhile: then there is nothing of ours to replace.
@@ -243,6 +271,7 @@ export function useOrderConfirmation(options: OrderOptions) {
     selectTime,
     amTimeList,
     pmTimeList,
+    noFreeDay,
     show,
     isShow,
     isCarShow,

@@ -33,3 +33,10 @@ export function onAppVisibility(listener: VisibilityListener): () => void {
   listeners.add(listener)
   return () => void listeners.delete(listener)
 }
+
+/** Calls `listener` each time the phone or browser gets its network back. */
+export function onBackOnline(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => {}
+  window.addEventListener('online', listener)
+  return () => window.removeEventListener('online', listener)
+}

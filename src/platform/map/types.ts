@@ -27,3 +27,11 @@ export type RegionChangeCause = 'gesture' | 'update'
 export interface RegionChange extends LatLng {
   causedBy: RegionChangeCause
 }
+
+/** px of each side of the map that the screen covers with its own content. */
+export interface MapInset {
+  top?: number
+  right?: number
+  bottom?: number
+  left?: number
+}

@@ -57,6 +57,16 @@ export const reLaunch = <R extends Route>(route: R, options?: OptionsIn<R>) => n
 export const navigateBack = (delta = 1) => navigator.navigateBack(delta)
 
 /** Route and load options of the screen on top, or undefined before the first screen. */
+/** True for a route of the installed screen table (stored or linked routes are checked with it). */
+export function isRoute(route: string): route is Route {
+  return screenDef(route) !== undefined
+}
+
+/** Fetches and evaluates a screen's code ahead of its first push: the very loader the navigator opens it with. */
+export function preloadScreen(route: Route): Promise<unknown> {
+  return installed().load(route)
+}
+
 export function currentScreen(): { route: string; options: ScreenOptions } | undefined {
   const t = navigator.top()
   return t && { route: t.route, options: { ...t.options } }

@@ -5,6 +5,7 @@ import { markRaw, nextTick, reactive, type Component } from 'vue'
 import type { HookKind, ScreenEntry, ScreenOptions } from './runtime'
 import { vi } from 'vitest'
 import { SCREEN_KEY } from './screen-key'
+import { configure, type NavigationConfig } from './setup'
 
 export function fakeEntry(route: string, options: ScreenOptions = {}, component: Component = {}): ScreenEntry {
   return reactive({
@@ -64,4 +65,9 @@ export async function mountScreen<C extends Component>(
 export function withNavigationDoubles<T extends object>(actual: T) {
   const move = () => vi.fn((..._args: unknown[]) => Promise.resolve())
   return { ...actual, navigateTo: move(), redirectTo: move(), switchTab: move(), reLaunch: move(), navigateBack: move() }
+}
+
+/** Installs the screen table as the entry would, without mounting the navigator: routes are known. */
+export function installScreenTable(config: NavigationConfig): void {
+  configure(config)
 }

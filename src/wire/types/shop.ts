@@ -39,5 +39,7 @@ export type {
   WashProjectKind,
 } from '../../../contract/shop.ts'
 
+export { ORDER_STATUS, WASHER_STEP, WASHER_STEP_NAMES } from '../../../contract/order-status.ts'
+
 /** The list filter "全部"; no status. */
 export const ALL_ORDERS = 9

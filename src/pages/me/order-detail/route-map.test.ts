@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DirectionAnswer } from '@/wire/map'
-import { fitScale, isOnTheWay, routeEstimate, routeLine, routeMarkers, washerLine } from './route-map'
+import { arrivedMarkers, atTheDoor, fitPoints, isOnTheWay, routeEstimate, routeLine, routeMarkers, washerLine } from './route-map'
 import type { OrderLike } from '@/rules/order-status'
 
 const washerAt = { latitude: 34.35, longitude: 108.93 }
@@ -41,15 +41,26 @@ describe('route map', () => {
   ])('estimates %j as "%s"', (route, text) => expect(routeEstimate(answer(route))).toBe(text))
 })
 
-describe('fitScale', () => {
-  const centre = { latitude: 34.3394, longitude: 108.9398 }
-  // A washer 1.2 km north needs 256·2^13/360 px per degree ≈ 5825: 0.0128° ≈ 75 px (at 14 it would be 150).
+describe('at the door', () => {
   it.each([
-    ['markers on the centre', [centre], 16],
-    ['a washer about 1.5 km away', [centre, { latitude: 34.35, longitude: 108.93 }], 13],
-    ['a washer 30 km away', [centre, { latitude: 34.6, longitude: 108.9 }], 8],
-    ['a marker without a position', [centre, { latitude: Number.NaN, longitude: 108.9 }], 16],
-  ])('%s', (_name, points, zoom) => expect(fitScale(centre, points.map((p, id) => ({ id, ...p })))).toBe(zoom))
+    ['a road still to drive', { distance: 850, polyline: [34.3394, 108.9398, 1000, -500] }, false],
+    ['no length', { distance: 0, polyline: [34.3394, 108.9398] }, true],
+    ['one point twice', { distance: 3, polyline: [34.3394, 108.9398, 0, 0] }, true],
+    ['one point', { distance: 5, polyline: [34.3394, 108.9398] }, true],
+  ])('%s: %s', (_name, route, door) => expect(atTheDoor(answer(route))).toBe(door))
+
+  it('is not said without a route', () => expect(atTheDoor(answer(null))).toBe(false))
+
+  it('draws the washer on the address and fits the address and the washer, not the set-out point', () => {
+    const placed = routeMarkers({ ...order, yxStoreOrderWorkerOperation: { status: 0, setoutLatitude: 34.4, setoutLongitude: 108.8 } })
+    expect(fitPoints(placed).map((m) => m.id)).toEqual([1, 2])
+    const atDoor = arrivedMarkers(placed)
+    expect(atDoor.map((m) => [m.id, m.latitude, m.longitude])).toEqual([
+      [0, 34.4, 108.8],
+      [1, 34.3394, 108.9398],
+      [2, 34.3394, 108.9398],
+    ])
+  })
 })
 
 describe('washerLine', () => {
@@ -61,11 +72,13 @@ describe('washerLine', () => {
   it.each([
     [at(2, 0), true, '小哥正在赶来的路上'],
     [at(7, 0), true, '小哥正在赶来的路上'],
+    [at(7, 0), true, '小哥已到达', true],
     [at(7, 1), false, '小哥服务中'],
     [at(7, 2), false, '小哥已完成'],
     [at(6), false, '等待确认'],
-  ])('%o: on the way %s, "%s"', (o, onTheWay, line) => {
+    [at(7, 1), false, '小哥服务中', true],
+  ])('%o: on the way %s, "%s"', (o, onTheWay, line, arrived = false) => {
     expect(isOnTheWay(o)).toBe(onTheWay)
-    expect(washerLine(o)).toBe(line)
+    expect(washerLine(o, arrived)).toBe(line)
   })
 })

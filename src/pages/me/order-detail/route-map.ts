@@ -45,28 +45,33 @@ export function routeEstimate(answer: DirectionAnswer): string {
 }
 
 /**
- * The closest zoom (3 to 16) at which every marker lies within `radiusPx` of the centre, so the
- * washer stays in sight above the panels while the map stays centred on the service address.
+ * A route of no length: the washer stands at the door. The planner answers one point (or one
+ * point twice) when both ends meet.
  */
-export function fitScale(centre: { latitude: number; longitude: number }, markers: readonly MapMarker[], radiusPx = 110): number {
-  const cos = Math.cos((centre.latitude * Math.PI) / 180) || 1
-  let span = 0
-  for (const m of markers) {
-    if (!Number.isFinite(m.latitude) || !Number.isFinite(m.longitude)) continue
-    span = Math.max(span, Math.abs(m.longitude - centre.longitude), Math.abs(m.latitude - centre.latitude) / cos)
-  }
-  if (span === 0) return 16
-  // At zoom z one degree of longitude is 256 * 2^z / 360 pixels.
-  const z = Math.floor(Math.log2((radiusPx * 360) / (256 * span)))
-  return Math.min(16, Math.max(3, z))
+export function atTheDoor(answer: DirectionAnswer): boolean {
+  const route = answer.result?.routes?.[0]
+  if (!route) return false
+  if (route.distance === 0) return true
+  const points = route.polyline?.length ? decodePolyline(route.polyline) : []
+  return points.length > 0 && points.every((p) => p.latitude === points[0].latitude && p.longitude === points[0].longitude)
 }
+
+/** The washer drawn at the door: beside the address's pin rather than a few metres off it. */
+export function arrivedMarkers(markers: readonly MapMarker[]): MapMarker[] {
+  const address = markers.find((m) => m.id === 1)
+  if (!address) return [...markers]
+  return markers.map((m) => (m.id === 2 ? { ...m, latitude: address.latitude, longitude: address.longitude } : m))
+}
+
+/** What the view keeps in sight: the washer and the car's address, never the far set-out point. */
+export const fitPoints = (markers: readonly MapMarker[]): MapMarker[] => markers.filter((m) => m.id !== 0)
 
 /** Taken, or set out and not yet washing: the washer is driving to the address. */
 export const isOnTheWay = (o: OrderLike) => o.status === 2 || (o.status === 7 && workerProgress(o) === 0)
 
-/** The panel's line about the washer: on the way, then what they are doing, then the order's state. */
-export function washerLine(o: OrderLike): string {
-  if (isOnTheWay(o)) return '小哥正在赶来的路上'
+/** The panel's line about the washer: at the door or on the way, then what they do, then the order's state. */
+export function washerLine(o: OrderLike, arrived = false): string {
+  if (isOnTheWay(o)) return arrived ? '小哥已到达' : '小哥正在赶来的路上'
   if (o.status === 7) return WORKER_PROGRESS_TIPS[workerProgress(o) ?? -1] ?? statusHeading(o)
   return statusHeading(o)
 }

@@ -13,10 +13,13 @@ vi.mock('@/wire/user', () => ({ wxAppAuth: h.wxAppAuth, appleLogin: h.appleLogin
 vi.mock('@/platform/feedback', async () => ({ showToast: h.showToast, showModal: h.showModal, ...(await import('@/platform/feedback/testing')).failureHelpers(h.showToast) }))
 
 import { navigator } from '@/platform/navigation'
-import { mountScreen } from '@/platform/navigation/testing'
+import { installScreenTable, mountScreen } from '@/platform/navigation/testing'
 import { storage } from '@/platform/storage'
 import Bind from './bind.vue'
 import AppleBind from '../applebind/applebind.vue'
+import { NAVIGATION } from '@/pages'
+
+installScreenTable(NAVIGATION)
 
 // What a navigation hands over: every field of the authorisation result as text.
 const options = { access_token: 'AT', expires_in: '7200', refresh_token: 'RT', openid: 'o-1', scope: 'snsapi_userinfo', unionid: 'u-1' }

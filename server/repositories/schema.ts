@@ -1,6 +1,6 @@
-// Tables shared by several route modules. Money is kept in yuan as REAL with two decimals;
+// Tables several domains read (users and sessions, areas, the catalogue). Money is kept in yuan as REAL with two decimals;
 // times as "YYYY-MM-DD HH:mm:ss" text. A module may add tables of its own in its `migrate`.
-import type { DB } from './db.ts'
+import type { DB } from '../lib/db.ts'
 
 export function migrateShared(db: DB): void {
   db.exec(`
@@ -114,28 +114,8 @@ export function migrateShared(db: DB): void {
     pictures TEXT NOT NULL DEFAULT '[]',
     created_at TEXT NOT NULL
   );
-  CREATE TABLE IF NOT EXISTS addresses (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    real_name TEXT NOT NULL,
-    phone TEXT NOT NULL,
-    province TEXT NOT NULL DEFAULT '',
-    city TEXT NOT NULL DEFAULT '',
-    district TEXT NOT NULL DEFAULT '',
-    detail TEXT NOT NULL,
-    is_default INTEGER NOT NULL DEFAULT 0,
-    latitude REAL,
-    longitude REAL,
-    deleted INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE TABLE IF NOT EXISTS cars (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    car_no TEXT NOT NULL,
-    car_brand_model TEXT NOT NULL,
-    car_color INTEGER NOT NULL,
-    car_type INTEGER NOT NULL,
-    status INTEGER NOT NULL DEFAULT 0
-  );
   `)
 }
+
+/** True for a database none of these tables was created in yet: the demo data is then seeded. */
+export const isFresh = (db: DB) => !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get()
