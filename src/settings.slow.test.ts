@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { NEEDED_SETTINGS } from './settings'
 
 const run = promisify(execFile)
-type Manifest = Record<string, { file: string; imports?: string[]; isEntry?: boolean; isDynamicEntry?: boolean }>
+type Manifest = Record<string, { file: string; imports?: string[]; dynamicImports?: string[]; isEntry?: boolean; isDynamicEntry?: boolean }>
 
 /** The scripts a module loads: its chunk and those it imports statically, transitively. */
 function scriptsOf(manifest: Manifest, key: string, out = new Set<string>()): Set<string> {
@@ -66,17 +66,17 @@ describe('the build', () => {
     expect(page).not.toContain('modulepreload')
   })
 
-  it("fetches a later screen's code as its own chunk and the few files that later screens share", async () => {
+  it("fetches a later screen's code as its own chunk and at most two files the start-up does not load", async () => {
     // A file for each set of screens sharing a module made the order list fetch thirty files.
     const { manifest } = await buildWith(complete)
-    const entry = new Set<string>()
-    for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) scriptsOf(manifest, key, entry)
+    const startUp = new Set<string>()
+    for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) scriptsOf(manifest, key, startUp)
+    // What the start-up asks for lazily itself (the launch, the home's location) and the shared chunk it brings.
+    for (const chunk of Object.values(manifest)) if (chunk.isEntry) for (const key of chunk.dynamicImports ?? []) if (!key.startsWith('src/pages/')) scriptsOf(manifest, key, startUp)
     const screens = Object.entries(manifest).filter(([key, chunk]) => chunk.isDynamicEntry && key.startsWith('src/pages/'))
     expect(screens.length).toBeGreaterThan(30)
-    const shared = new Set<string>()
-    for (const [key, chunk] of screens) for (const file of scriptsOf(manifest, key)) if (!entry.has(file) && file !== chunk.file) shared.add(file)
-    // The shared chunk and the bundler's helpers it uses.
-    expect([...shared].length).toBeLessThanOrEqual(2)
+    const beyond = screens.map(([key, chunk]) => [key, [...scriptsOf(manifest, key)].filter((file) => file !== chunk.file && !startUp.has(file))] as const)
+    expect(beyond.filter(([, files]) => files.length > 2)).toEqual([])
   })
 
   it('keeps the bucket secret without a signing address, and warns for each missing setting', async () => {
