@@ -82,6 +82,43 @@ function contractAddresses(): Plugin {
   }
 }
 
+/**
+ * A lazy screen comes in one or two files: its own chunk (with the modules only it uses) and one
+ * chunk of what several later screens share, in place of a file for each set of screens sharing a
+ * module (twenty to thirty for the order list, six at a time over a phone's link). What the start-up
+ * loads is claimed first, so it stays in the entry. Kept out of the shared chunk: what the start-up
+ * asks for lazily (the home's location), which would otherwise fetch all of it before the home's
+ * products, and the map library, fetched after the route map's panels paint.
+ */
+export function screenChunks(isScreen: (id: string) => boolean) {
+  const early = new Set<string>()
+  const plugin: Plugin = {
+    name: 'screen-chunks',
+    apply: 'build',
+    buildEnd() {
+      const closure = (from: Iterable<string>, out: Set<string>) => {
+        const stack = [...from]
+        while (stack.length) {
+          const id = stack.pop()!
+          if (out.has(id)) continue
+          out.add(id)
+          stack.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        }
+        return out
+      }
+      const initial = closure([...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry), new Set())
+      early.clear()
+      closure([...initial].flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []).filter((id) => !isScreen(id)), early)
+    },
+  }
+  const groups = [
+    { name: 'index', tags: ['$initial' as const], priority: 2 },
+    { name: 'later', test: (id: string) => !early.has(id) && !/[\\/]leaflet[\\/]|[\\/]MapView\.vue/.test(id), minShareCount: 2, priority: 1 },
+  ]
+  return { plugin, groups }
+}
+const chunks = screenChunks((id) => /[\\/]src[\\/]pages[\\/]|[\\/]components[\\/]washBag[\\/]washBag\.vue$/.test(id))
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 /** Keeps the bucket credentials out of a build that signs uploads, and names every missing setting. */
@@ -116,7 +153,7 @@ function vantStyleEntries(): string[] {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), appSettings(), installableApp(), iconFontAsFile(), contractAddresses()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), appSettings(), installableApp(), iconFontAsFile(), contractAddresses(), chunks.plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: {
@@ -128,5 +165,5 @@ export default defineConfig({
   optimizeDeps: { include: vantStyleEntries() },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } } },
 })

@@ -18,6 +18,13 @@ const RUNS = Number(process.env.BENCH_LIST_RUNS) || 3
 const ORDERS = 200
 const FRAME = 50
 
+// The counter includes detached nodes the collector has not freed yet: collect first, so it
+// counts what the page keeps.
+async function liveNodes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  return (await cdp.send('Memory.getDOMCounters')).nodes
+}
+
 const work = mkdtempSync(join(tmpdir(), 'brsl-bench-list-'))
 let sandbox
 let server
@@ -36,7 +43,7 @@ try {
     await page.goto(`http://127.0.0.1:${APP_PORT}/#/pages/me/order-list/order-list?currentId=9`)
     await page.locator('.order-item').first().waitFor({ timeout: 60000 })
     await page.waitForTimeout(1000)
-    const firstPage = (await cdp.send('Memory.getDOMCounters')).nodes
+    const firstPage = await liveNodes(cdp)
     const firstElements = await page.evaluate(() => document.querySelectorAll('*').length)
     const r = await page.evaluate(
       async ({ frame }) => {
@@ -79,7 +86,7 @@ try {
       },
       { frame: FRAME },
     )
-    const end = (await cdp.send('Memory.getDOMCounters')).nodes
+    const end = await liveNodes(cdp)
     await context.close()
     results.push({ ...r, firstPage, firstElements, end })
     console.log(

@@ -1,7 +1,8 @@
 // npm run bench: one build of the app and one of the floor against one sandbox, then every
 // benchmark in this folder on them, a calibration workload before and after, and the goals at
-// the end. The CPU slowdown is calibrated here once, so that a fixed loop takes the same time on
-// any host (BENCH_CPU_RATE hands it to the benchmarks). BENCH_RUNS sets the runs per percentile (20, the fewest that judge a goal);
+// the end. The CPU slowdown is calibrated here, so that a fixed loop takes the same time on any
+// host: at the start of each benchmark, since a shared host's speed moves with its load during a
+// run (BENCH_CPU_RATE hands each rate to its benchmark). BENCH_RUNS sets the runs per percentile (20, the fewest that judge a goal);
 // BENCH_ONLY=load,push picks benchmarks by name.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { spawn } from 'node:child_process'
@@ -21,12 +22,18 @@ const calibration = (label) => {
 const began = Date.now()
 console.log(`machine: ${machineLoad()}; ${RUNS} runs per percentile`)
 calibration('start')
-// One CPU slowdown for every benchmark, chosen on this host now; checked again at the end.
-const rateBrowser = await launchChromium()
-const chosen = await calibrateRate(rateBrowser)
-await rateBrowser.close()
-console.log(`calibrated ${describeRate(chosen)}`)
-process.env.BENCH_CPU_RATE = String(chosen.rate)
+// The CPU slowdown, chosen on this host now: before each benchmark, and checked at the end.
+async function chooseRate(label) {
+  const browser = await launchChromium()
+  try {
+    const chosen = await calibrateRate(browser)
+    console.log(`calibrated (${label}) ${describeRate(chosen)}`)
+    return chosen
+  } finally {
+    await browser.close()
+  }
+}
+let chosen = null
 const work = mkdtempSync(join(tmpdir(), 'brsl-bench-run-'))
 const results = join(work, 'results.jsonl')
 writeFileSync(results, '')
@@ -40,7 +47,8 @@ try {
   for (const name of ALL.filter((n) => only.includes(n))) {
     const t0 = Date.now()
     console.log(`\n=== ${name} (${machineLoad()}) ===`)
-    const env = { ...process.env, BENCH_DIST: dist, BENCH_FLOOR_DIST: floor, BENCH_SANDBOX_URL: sandbox.url, BENCH_RESULTS: results, BENCH_NAME: name }
+    chosen = await chooseRate(name)
+    const env = { ...process.env, BENCH_CPU_RATE: String(chosen.rate), BENCH_DIST: dist, BENCH_FLOOR_DIST: floor, BENCH_SANDBOX_URL: sandbox.url, BENCH_RESULTS: results, BENCH_NAME: name }
     const child = spawn(process.execPath, [`bench/${name}.mjs`], { stdio: 'inherit', env })
     const code = await new Promise((ok) => child.on('exit', ok))
     console.log(`(${name}: ${((Date.now() - t0) / 60000).toFixed(1)} min)`)
@@ -60,10 +68,12 @@ try {
 } finally {
   sandbox.stop()
   calibration('end')
-  const endBrowser = await launchChromium()
-  const atEnd = await loopAt(endBrowser, chosen.rate)
-  await endBrowser.close()
-  console.log(`calibration (end): at ${chosen.rate.toFixed(2)}x the loop now takes ${atEnd.toFixed(0)} ms (target ${CALIBRATION_MS} ms)`)
+  if (chosen) {
+    const endBrowser = await launchChromium()
+    const atEnd = await loopAt(endBrowser, chosen.rate)
+    await endBrowser.close()
+    console.log(`calibration (end): at the last rate, ${chosen.rate.toFixed(2)}x, the loop now takes ${atEnd.toFixed(0)} ms (target ${CALIBRATION_MS} ms)`)
+  }
   console.log(`\nmachine after: ${machineLoad()}; ${((Date.now() - began) / 60000).toFixed(1)} min`)
   rmSync(work, { recursive: true, force: true })
 }

@@ -121,14 +121,16 @@ export const TAB_BAR = {
 
 type Loader = () => Promise<{ default: Component }>
 
-// The entry screen is in the main chunk; every other screen is loaded when first opened.
-const eager = import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })
+// The entry screen is in the main chunk; every other screen is loaded when first opened. The
+// entry's component is imported as a binding, not as a module namespace, so the entry needs no
+// bundler helper from a chunk of its own.
+const eager = import.meta.glob<Component>('./pages/index/index.vue', { eager: true, import: 'default' })
 const lazy = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './components/washBag/washBag.vue', '!./pages/index/index.vue'])
 
 export function loaderOf(route: Route): Loader {
   const file = `./${route}.vue`
-  const module = eager[file]
-  if (module) return () => Promise.resolve(module)
+  const component = eager[file]
+  if (component) return () => Promise.resolve({ default: component })
   const load = lazy[file]
   // Every route of the table has its file (a test holds it); a missing one is a build mistake.
   if (!load) throw new Error(`no screen file for ${route}`)
