@@ -81,18 +81,18 @@ export function useAreaOffers<T>(fetchOffers: (areaId: Id | undefined) => Promis
   }
 
   /**
-   * Resolves the area from the current address, then loads its offers. `askDistricts` may hand
-   * over the city's districts asked for earlier (at the tap that opened the screen).
+   * Resolves the area from the current address, then loads its offers. `askDistricts` asks for the
+   * city's districts (the screen's first request, which the tap that opened it may have started).
    */
   async function resolveArea(
     address: { city?: string; district?: string },
-    askDistricts: (ask: () => Promise<Envelope<District[] | null>>) => Promise<Envelope<District[] | null>> = (ask) => ask(),
+    askDistricts: () => Promise<Envelope<District[] | null>> = () => getCountyByCityName({ name: address.city ?? '' }),
   ): Promise<void> {
     let districts: District[] | null | undefined
     // Without a city there is nothing to ask: the customer picks the area.
     if (address.city) {
       try {
-        districts = (await askDistricts(() => getCountyByCityName({ name: address.city ?? '' }))).data
+        districts = (await askDistricts()).data
       } catch {
         // The request client has shown the failure.
       }
