@@ -27,7 +27,7 @@ import { ALL_ORDERS, type HotGoodsQuery, type OrderListQuery, type OrderStatus }
 import { DEFAULT_PAGE_SIZE } from '@/wire/page-size'
 import { isSignedIn } from '@/session'
 import { useCommonStore } from '@/store'
-import { knownArea } from '@/flows/area-offers'
+import { currentArea } from '@/flows/area-offers'
 
 const WECHAT_AUTH_FIELDS = ['access_token', 'expires_in', 'refresh_token', 'openid', 'scope', 'unionid'] as const
 
@@ -54,7 +54,7 @@ export function listingQuery(orderType: number): HotGoodsQuery {
 }
 
 /** The districts of the known city: the first request of the member centre and the wash bag shop. */
-const knownCity = () => knownArea(useCommonStore().address).city ?? ''
+const knownCity = () => currentArea().city ?? ''
 const areaDistricts = {
   load: () => getCountyByCityName({ name: knownCity() }),
   key: knownCity,

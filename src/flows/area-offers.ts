@@ -7,6 +7,7 @@ import type { District } from '@/wire/types/area'
 import type { Id } from '@/wire/types/shop'
 import type { Envelope } from '@/wire/request'
 import { get, STORAGE_KEYS } from '@/session/storage'
+import { useCommonStore } from '@/store'
 
 /** A district, or what else the picker may hand back (a city, or nothing chosen). */
 export interface AreaChoice {
@@ -31,6 +32,9 @@ export function knownArea(current: AreaRecord): AreaRecord {
   if (current.city) return current
   return get<AreaRecord>(STORAGE_KEYS.lastArea) ?? {}
 }
+
+/** `knownArea` of the store's current address. */
+export const currentArea = (): AreaRecord => knownArea(useCommonStore().address)
 
 export interface AreaOffersOptions {
   /** Called before each reload for another area: choices made in the old list go. */
