@@ -61,6 +61,9 @@ test('the journeys above walk every screen of the table', () => {
 /** The size of the area around the target's centre where a finger lands on it, in CSS px. */
 async function touchArea(target: Locator): Promise<{ width: number; height: number }> {
   await target.scrollIntoViewIfNeeded()
+  // Rows scrolled into view are drawn at the next frame (until then they are empty boxes): a finger
+  // lands after that.
+  await target.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))))
   return target.evaluate((el) => {
     const r = el.getBoundingClientRect()
     const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2]

@@ -7,14 +7,15 @@
 //                      products request lost (offline)              "网络错误"; coming back to the tab loads them
 //                      products answer slowly                       "加载中...", then the products (never "not served")
 //                      banners asked for by index.html held 15 s    "请求超时" after the request's 10 s; "重新加载" loads the home
+//                      cached city index a string, array, bad object the index asked for again, then the products
 //                      every answer held 12 s                       "请求超时"; the network back, or the app back in front, loads the home by itself, one try per event
 //   "确认订单"          creation answer lost after the order was made "网络错误"; the next tap opens the pay popup for that order
 //                      three taps 40 ms apart                       one order, the pay popup open
 //                      popup closed, confirmed again                the pay popup again, for the same order
 //                      reload with the pay popup open               the same choices; confirming opens the popup, same order
 //   "确认支付"          offline at the provider sheet                "网络错误" in the sheet, which stays; paying again goes through
-//                      report of the taken payment lost each time   the provider's own notice settles the order: the success screen, no "网络错误"
-//                      report lost twice, then through              the success screen
+//                      report of the taken payment lost each time   the provider's own notice settles the order: the success screen within a second of it, no "网络错误"
+//                      report lost once, then through               the success screen
 //                      report lost, the order unreadable a while    "支付结果确认中"; the success screen once the order can be read
 //                      the same, and the customer goes home         "支付结果确认中"; on home, the notice "订单支付成功"
 import { test } from 'node:test'
@@ -114,6 +115,32 @@ test('home, first load: each failure shows itself with a way to try again, never
     await listed()
     await page.unroute(products)
     assert.equal(await failure().count(), 0)
+    assert.deepEqual(s.errors, [])
+  } finally {
+    await s.close()
+  }
+})
+
+test('home, first load: a cached city index of another shape is asked for again, and the products show', async () => {
+  const s = await openPhone()
+  try {
+    const { page } = s
+    const home = () => screen(page)
+    await home().locator('.home__product').first().waitFor()
+    const listed = await home().locator('.home__product').count()
+    for (const bad of ['abc', [{ id: 1, name: '西安市' }], { X: '西安市' }]) {
+      await page.evaluate((v) => localStorage.setItem('cities', JSON.stringify(v)), bad)
+      const asked = page.waitForResponse(`${SANDBOX_URL}/area/getAllCity`)
+      await page.reload()
+      await asked
+      await home().locator('.home__product').first().waitFor()
+      await home().locator('.home__loading').waitFor({ state: 'hidden' })
+      assert.equal(await home().locator('.home__product').count(), listed, JSON.stringify(bad))
+      assert.equal(await home().getByText('当前城市暂未开通服务').count(), 0)
+      assert.equal(await home().locator('.home__failed').count(), 0)
+      const cached = await page.evaluate(() => JSON.parse(localStorage.getItem('cities') ?? 'null') as unknown)
+      assert.ok(cached && typeof cached === 'object' && !Array.isArray(cached), 'the fresh index is cached')
+    }
     assert.deepEqual(s.errors, [])
   } finally {
     await s.close()
@@ -277,24 +304,28 @@ test('"确认支付": offline at the provider sheet, then the report of the take
     )
     await sheet(page).getByRole('button', { name: '确认支付' }).click()
     await sheet(page).waitFor({ state: 'detached' })
+    const answered = Date.now()
     await onScreen(page, SUCCESS)
+    const waited = Date.now() - answered
     await page.unroute(callback)
-    assert.equal(reports, 4, 'the report was sent and re-sent')
+    assert.ok(reports >= 1, 'the report was sent')
+    // The provider's notice settles the order about 2 s after the payment; reads find it within a second.
+    assert.ok(waited < 4500, `${waited} ms from the provider's answer to the success screen`)
     assert.ok(!told.some((t) => t.includes('网络错误')), `told: ${told.join(' / ')}`)
     const first = topOptions(page).orderId
     assert.equal((await service<{ status: number }>(`/order/detail/${first}`, undefined, token)).status, 1)
 
-    // The report lost twice, then through.
+    // The report lost once, then through (re-sent a second later, before the provider's notice).
     await screen(page).getByRole('button', { name: '返回首页' }).click()
     await onScreen(page, HOME)
     order = await openOrder(page)
     let lost = 0
-    await page.route(callback, (r) => (lost++ < 2 ? r.abort('connectionreset') : r.continue()))
+    await page.route(callback, (r) => (lost++ < 1 ? r.abort('connectionreset') : r.continue()))
     await order.getByRole('button', { name: '确认订单' }).click()
     await payPopup(page).getByRole('button', { name: '确认支付' }).click()
     await sheet(page).getByRole('button', { name: '确认支付' }).click()
     await onScreen(page, SUCCESS)
-    assert.equal(lost, 3)
+    assert.equal(lost, 2)
     const second = topOptions(page).orderId
     assert.notEqual(second, first)
     assert.equal((await service<{ status: number }>(`/order/detail/${second}`, undefined, token)).status, 1)

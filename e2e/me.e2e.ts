@@ -78,6 +78,38 @@ test('me tab: signed out, sign in from "请登录" and back without a reload, si
   }
 })
 
+test('me tab: a stored session the service no longer knows ends quietly at the first background read, with no move to sign-in', async () => {
+  const s = await openPhone()
+  try {
+    const { page } = s
+    const token = await serviceToken(uniquePhone())
+    const record = await service('/userinfo', undefined, token)
+    // Signed out elsewhere: the token stays well formed on this phone, with its user record.
+    await service('/auth/logout', {}, token)
+    await page.evaluate(
+      ([t, r]) => {
+        localStorage.setItem('token', JSON.stringify(t))
+        localStorage.setItem('userInfo', JSON.stringify(r))
+        location.hash = '#/pages/me/index'
+      },
+      [token, record] as const,
+    )
+    const refused = page.waitForResponse((r) => r.url().startsWith(`${SANDBOX_URL}/order/list`))
+    await page.reload()
+    await refused
+    await onScreen(page, ME)
+    await screen(page).getByRole('button', { name: '请登录' }).waitFor()
+    assert.equal(await stored(page, 'token'), null)
+    assert.equal(await stored(page, 'userInfo'), null)
+    // Longer than the sign-in move's delay: the customer stays where they were.
+    await page.waitForTimeout(2000)
+    assert.equal(topRoute(page), ME)
+    assert.deepEqual(s.errors, [])
+  } finally {
+    await s.close()
+  }
+})
+
 test('personal information: an empty true name is refused before any request; saved values come back from the service', async () => {
   const s = await openPhone({ path: `#/${ME}` })
   try {

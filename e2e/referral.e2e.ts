@@ -3,7 +3,7 @@ import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
-import { onScreen, openPhone, SANDBOX_URL, screen, service, serviceToken } from './helpers'
+import { onScreen, openPhone, SANDBOX_URL, screen, service, serviceToken, SMS_CODE, uniquePhone } from './helpers'
 
 const REFERRER = '13900139000'
 const OVERVIEW = 'pages/me/my-invite/my-invite'
@@ -117,6 +117,47 @@ test('withdrawal: 55 is refused with nothing sent, 50 to Alipay lowers the balan
     const after = Math.round((before - 50) * 100) / 100
     await screen(page).locator('.invite__balance b', { hasText: String(after) }).waitFor()
     assert.equal((await asReferrer<{ brokeragePrice: number }>('/userinfo')).brokeragePrice, after)
+    assert.deepEqual(s.errors, [])
+  } finally {
+    await s.close()
+  }
+})
+
+/** Signs a new customer in at the service as referred by `spreadUid`. */
+async function referredMember(spreadUid: number): Promise<void> {
+  const phone = uniquePhone()
+  const post = (path: string, body: unknown) =>
+    fetch(`${SANDBOX_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  await post('/register/verify', { phone, type: 'login' })
+  const res = await post('/app/login', { clientType: 1, phone, captcha: SMS_CODE, clientId: '', spreadUid })
+  assert.equal(res.status, 200, `sign-in of ${phone}`)
+}
+
+test('members: 25 in pages of 10 are all reached, the first page asking for the next by itself, then the end line', async () => {
+  const referrer = await serviceToken(uniquePhone())
+  const { uid } = await service<{ uid: number }>('/userinfo', undefined, referrer)
+  for (let i = 0; i < 25; i++) await referredMember(uid)
+  const s = await openPhone()
+  try {
+    const { page } = s
+    const pages: string[] = []
+    page.on('request', (r) => r.url().includes('/user/spread/members') && pages.push(new URL(r.url()).searchParams.get('page') ?? ''))
+    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), referrer)
+    await page.reload()
+    await page.locator('.home__district').waitFor()
+    const MEMBERS = 'pages/me/my-invite/invite-member/invite-member'
+    await page.evaluate((r) => (location.hash = `#/${r}`), MEMBERS)
+    await onScreen(page, MEMBERS)
+    const rows = screen(page).locator('.invite-member__row')
+    // Ten rows fill less than the screen: the second page comes without a scroll.
+    await page.waitForFunction(() => document.querySelectorAll('.invite-member__row').length >= 20, undefined, { timeout: 5000 })
+    for (let i = 0; i < 10 && !(await screen(page).getByText('没有更多了').isVisible()); i++) {
+      await rows.last().scrollIntoViewIfNeeded()
+      await page.waitForTimeout(300)
+    }
+    await screen(page).getByText('没有更多了').waitFor()
+    assert.equal(await rows.count(), 25)
+    assert.deepEqual(pages, ['1', '2', '3'])
     assert.deepEqual(s.errors, [])
   } finally {
     await s.close()

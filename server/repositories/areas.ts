@@ -56,13 +56,15 @@ export const districtsOfCity = (db: DB, cityId: number) =>
 
 export const bannerPictures = (db: DB) => (db.prepare('SELECT pic FROM banners ORDER BY sort, id').all() as { pic: string }[]).map((r) => r.pic)
 
+export interface DistrictPoint {
+  id: number
+  name: string
+  lat: number
+  lon: number
+  city: string
+  province: string
+}
+
 /** Every district with its city and province, for finding the nearest one. */
 export const districtPoints = (db: DB) =>
-  db.prepare('SELECT d.id, d.name, d.lat, d.lon, c.name AS city, c.province FROM districts d JOIN cities c ON c.id = d.city_id').all() as Array<{
-    id: number
-    name: string
-    lat: number
-    lon: number
-    city: string
-    province: string
-  }>
+  db.prepare('SELECT d.id, d.name, d.lat, d.lon, c.name AS city, c.province FROM districts d JOIN cities c ON c.id = d.city_id').all() as DistrictPoint[]

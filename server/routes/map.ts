@@ -19,22 +19,9 @@ type Answer = Record<string, unknown> & { status: number; message: string }
 const failure = (status: number, message: string): Answer => ({ status, message, request_id: randomUUID().replace(/-/g, '') })
 const BAD_PARAMS = () => failure(310, '请求参数信息有误')
 
-interface DistrictPoint {
-  id: number
-  name: string
-  lat: number
-  lon: number
-  city: string
-  province: string
-}
-
-function districtsOf(db: DB): DistrictPoint[] {
-  return districtPoints(db)
-}
-
 /** The known district nearest the point, with its city; a far-away point still gets one. */
 export function reverseGeocode(db: DB, point: LatLng) {
-  const d = nearest(point, districtsOf(db), (x) => ({ lat: x.lat, lng: x.lon }))
+  const d = nearest(point, districtPoints(db), (x) => ({ lat: x.lat, lng: x.lon }))
   if (!d) return null
   const place = nearest(
     point,

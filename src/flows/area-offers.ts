@@ -30,7 +30,8 @@ interface AreaRecord {
 /** The current area, or the last one the app knew when it has none yet (opened by a link, reloaded). */
 export function knownArea(current: AreaRecord): AreaRecord {
   if (current.city) return current
-  return get<AreaRecord>(STORAGE_KEYS.lastArea) ?? {}
+  const stored = get<unknown>(STORAGE_KEYS.lastArea)
+  return stored && typeof stored === 'object' && !Array.isArray(stored) && typeof (stored as AreaRecord).city === 'string' ? stored : {}
 }
 
 /** `knownArea` of the store's current address. */

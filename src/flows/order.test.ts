@@ -206,20 +206,27 @@ describe('payOrderHandle with a provider payment', () => {
     await expect(whenIdle(run)).resolves.toBeUndefined()
   })
 
-  // The report is sent once and re-sent three times (1 s, 2 s, 4 s apart); the order is read after.
+  // The report is sent once and re-sent 1 s, 2 s and 4 s later; the order is read after each lost
+  // send and each second between, so the provider's own notice ends the wait as soon as it lands.
+  const success = [[ORDER_SUCCESS_ROUTE, { orderId: 'O1' }]]
   it.each([
-    ['lost twice, then through', 2, 0, 'resolved', [], [[ORDER_SUCCESS_ROUTE, { orderId: 'O1' }]]],
-    ['lost every time, the order already paid', 4, 1, 'resolved', [], [[ORDER_SUCCESS_ROUTE, { orderId: 'O1' }]]],
-    ['lost every time, the order still unpaid', 4, 0, 'pending', ['支付结果确认中'], []],
-  ] as const)('a report %s', async (_case, losses, status, outcome, shown, moved) => {
+    // case, lost sends, paid from (ms), settled at (ms), outcome, sends, toasts, moves
+    ['lost twice, then through', 2, Infinity, 3000, 'resolved', 3, [], success],
+    ['lost, the order paid already', 4, 0, 0, 'resolved', 1, [], success],
+    ['lost every time, the provider telling the service 2 s after the payment', 4, 2000, 2000, 'resolved', 2, [], success],
+    ['lost every time, the order still unpaid', 4, Infinity, 7000, 'pending', 4, ['支付结果确认中'], []],
+  ] as const)('a report %s', async (_case, losses, paidFrom, settledAt, outcome, sends, shown, moved) => {
     vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer('WECHAT_APP_PAY')))
     vi.mocked(payment.weappPay).mockResolvedValue(ok)
     for (let i = 0; i < losses; i++) vi.mocked(shop.callbackOrder).mockRejectedValueOnce({ msg: '网络错误' })
-    vi.mocked(shop.orderDetail).mockResolvedValue(envelope({ orderId: 'O1', status } as never))
+    const start = Date.now()
+    vi.mocked(shop.orderDetail).mockImplementation(async () => envelope({ orderId: 'O1', status: Date.now() - start >= paidFrom ? 1 : 0 } as never))
     const run = payOrderHandle('O1', 'weixin', 'app', 'create')
-    expect((await stateOf(run, 8000)).state).toBe(outcome)
-    expect(shop.callbackOrder).toHaveBeenCalledTimes(Math.min(losses + 1, 4))
-    expect(shop.orderDetail).toHaveBeenCalledWith('O1')
+    if (settledAt > 0) expect((await stateOf(run, settledAt - 1)).state).toBe('pending')
+    expect((await stateOf(run, settledAt ? 1 : 0)).state).toBe(outcome)
+    expect(shop.callbackOrder).toHaveBeenCalledTimes(sends)
+    // Read quietly: no loading indicator, no sign-in screen for a refused background read.
+    for (const call of vi.mocked(shop.orderDetail).mock.calls) expect(call).toEqual(['O1', { background: true }])
     expect(toasts()).toEqual(shown)
     expect(moves()).toEqual(moved)
   })

@@ -72,19 +72,31 @@ const CALLBACKS: Record<Purchase, (id: string, payType: PayType) => Promise<unkn
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-/** Reports a taken payment, re-sent with back-off; answers the last failure, or undefined once it went through. */
-async function report(purchase: Purchase, id: string, payType: PayType): Promise<{ error: unknown } | undefined> {
-  let failure: { error: unknown } | undefined
-  for (const wait of [0, ...REPORT_RETRY_DELAYS]) {
-    if (wait) await sleep(wait)
+/** How often the service's state is read while a lost report waits to be re-sent. */
+const READ_EVERY_MS = 1000
+
+/**
+ * Reports a taken payment, re-sent with back-off. The provider tells the service too, often before
+ * the report gets through: after each lost report and while waiting to re-send, the service's own
+ * state is read, and a payment it holds ends the reporting. "lost" once every send and read failed.
+ */
+async function report(purchase: Purchase, id: string, payType: PayType): Promise<'sent' | 'paid' | 'lost'> {
+  const paidNow = () => PAID_NOW[purchase](id).catch(() => false)
+  for (let attempt = 0; ; attempt++) {
     try {
       await CALLBACKS[purchase](id, payType)
-      return undefined
-    } catch (error) {
-      failure = { error }
+      return 'sent'
+    } catch {
+      // Lost: what the service knows decides whether to send it again.
+    }
+    if (await paidNow()) return 'paid'
+    const wait = REPORT_RETRY_DELAYS[attempt]
+    if (wait === undefined) return 'lost'
+    for (let left = wait; left > 0; left -= READ_EVERY_MS) {
+      await sleep(Math.min(READ_EVERY_MS, left))
+      if (left > READ_EVERY_MS && (await paidNow())) return 'paid'
     }
   }
-  return failure
 }
 
 async function serviceSaysPaid(orderId: string): Promise<boolean> {
@@ -162,16 +174,9 @@ async function providerPayment(purchase: Purchase, answer: PayAnswer, kind: PayK
     throw { ...(error && typeof error === 'object' ? error : {}), msg: PAY_CANCELLED }
   }
   if (result?.errMsg !== PAYMENT_OK) return rest(park)
-  // The money is taken: a lost report must not leave the customer believing otherwise. The order's
-  // own state is read whatever the report's fate, since the service may have learnt of the payment
-  // from the provider meanwhile.
-  const failed = await report(purchase, id, payType)
-  if (purchase === 'order') {
-    if (!(await serviceSaysPaid(id)) && failed) return confirmLater(purchase, id, park)
-    goOrderSuccess(id)
-    return
-  }
-  if (failed) return confirmLater(purchase, id, park)
+  // The money is taken: a lost report must not leave the customer believing otherwise.
+  if ((await report(purchase, id, payType)) === 'lost') return confirmLater(purchase, id, park)
+  if (purchase === 'order') goOrderSuccess(id)
 }
 
 const isProviderStatus = (status: string) => status === 'WECHAT_PAY' || status === 'WECHAT_APP_PAY' || status === 'ALI_PAY'

@@ -19,6 +19,19 @@ export const indexLabel = (entry: string): string => LABELS[entry] ?? entry
 /** The area used when nothing is known yet. */
 export const DEFAULT_AREA = { province: '陕西省', city: '西安市', district: '未央区' } as const
 
+const isCity = (v: unknown): v is City =>
+  !!v && typeof v === 'object' && typeof (v as City).id === 'number' && typeof (v as City).name === 'string'
+
+/** A list of cities as the service sends it (e.g. the hot cities). */
+export const isCityList = (v: unknown): v is City[] => Array.isArray(v) && v.every(isCity)
+
+/** A letter → cities index with at least one letter; anything else (a string, an array, other records) is not one. */
+export function isCityIndex(v: unknown): v is CityLists {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return false
+  const lists = Object.values(v)
+  return lists.length > 0 && lists.every(isCityList)
+}
+
 /** Id of the city called `name`; with several matches the last one wins. */
 export function cityIdByName(cities: CityLists | null | undefined, name: string | undefined): number | undefined {
   let id: number | undefined

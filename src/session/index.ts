@@ -66,9 +66,20 @@ export function signOut(): void {
   changed()
 }
 
-/** The user record kept from an earlier run, known before any request. */
+/**
+ * The service no longer knows the session `token` belonged to: ended as a sign-out ends it. A
+ * token changed since (a sign-in meanwhile) is left alone.
+ */
+export function endRefusedSession(token: string | undefined): void {
+  if (token && storage.get<unknown>(STORAGE_KEYS.token) === token) signOut()
+}
+
+/** The user record kept from an earlier run, known before any request; anything but a record is dropped. */
 export function storedUser(): UserInfo | null {
-  return storage.get<UserInfo | null>(STORAGE_KEYS.userInfo) || null
+  const stored = storage.get<unknown>(STORAGE_KEYS.userInfo)
+  if (stored && typeof stored === 'object' && !Array.isArray(stored)) return stored as UserInfo
+  if (stored !== undefined && stored !== null) storage.remove(STORAGE_KEYS.userInfo)
+  return null
 }
 
 /** Keeps the user record (the user store's mirror) for the next run. */
@@ -94,5 +105,5 @@ export function landForSignIn(): void {
 /** Links the request client to the session; a stored token that cannot be sent is dropped now. */
 export function installSession(): void {
   sessionToken()
-  linkSession({ token: sessionToken, signInNeeded: landForSignIn })
+  linkSession({ token: sessionToken, signInNeeded: landForSignIn, refused: endRefusedSession })
 }

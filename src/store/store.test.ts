@@ -6,6 +6,7 @@ vi.mock('@/wire/user', () => api)
 const toasts = vi.hoisted(() => [] as unknown[])
 vi.mock('@/platform/feedback', () => ({ showToast: (o: unknown) => toasts.push(o) }))
 
+import { endRefusedSession, signIn } from '@/session'
 import { storage } from '@/platform/storage'
 import type { Address } from '@/wire/types/address'
 import type { Car } from '@/wire/types/car'
@@ -36,6 +37,24 @@ describe('stores', () => {
     expect(storage.get('userInfo')).toBeNull()
     setActivePinia(createPinia())
     expect(useUserStore().userInfo).toBeNull()
+  })
+
+  it.each([['a string', 'abc'], ['an array', [user]], ['a number', 7]])('drop a stored user record that is %s', (_, bad) => {
+    storage.set('userInfo', bad)
+    expect(useUserStore().userInfo).toBeNull()
+    expect(storage.get('userInfo')).toBeUndefined()
+  })
+
+  it('drop the shown record when the service refuses the session, and keep it for a refusal of a replaced token', async () => {
+    storage.set('token', 't1')
+    storage.set('userInfo', user)
+    const store = useUserStore()
+    await signIn('t2')
+    endRefusedSession('t1')
+    expect(store.userInfo).toEqual(user)
+    endRefusedSession('t2')
+    expect(store.userInfo).toBeNull()
+    expect([storage.get('token'), storage.get('userInfo')]).toEqual([undefined, null])
   })
 
   it('refresh the record, or toast once and keep it when the service fails', async () => {

@@ -1,13 +1,19 @@
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { onScopeDispose, ref } from 'vue'
 import { getUserInfo as fetchUserInfo } from '@/wire/user'
 import type { UserInfo } from '@/wire/types/user'
-import { saveUser, storedUser } from '@/session'
+import { isSignedIn, onSessionChange, saveUser, storedUser } from '@/session'
 import { showToast } from '@/platform/feedback'
 
 export const useUserStore = defineStore('user', () => {
   // A customer signed in during an earlier run is known at once, before any request.
   const userInfo = ref<UserInfo | null>(storedUser())
+  // A session ended anywhere (refused by the service, an unsendable token) takes the record shown with it.
+  onScopeDispose(
+    onSessionChange(() => {
+      if (!isSignedIn()) userInfo.value = null
+    }),
+  )
 
   function updateUserInfo(record?: UserInfo | null): void {
     const value = record || null

@@ -2,7 +2,8 @@
 // The client's endpoint operations against the in-process sandbox: what goes on the wire (as the
 // sandbox receives it) beyond what the contract says, and round trips whose answers every call
 // holds against its contract entry (the request client throws on a mismatch in tests).
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import nodeConsole from 'node:console'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../server/app.ts'
 import type { ServerContext } from '../../server/lib/context.ts'
@@ -78,8 +79,21 @@ afterAll(async () => {
   await app?.close()
 })
 
+// The browser stand-in prints each answer that is not ok, as a browser's console does, straight to
+// the process's console (past the test runner's capture). These tests ask for refusals on purpose
+// and check every one, so the sandbox's refusals stay out of the output.
+const quietRefusals = () => {
+  const print = nodeConsole.error.bind(nodeConsole)
+  const refusal = new RegExp(`^[A-Z]+ ${config.API_URL.replace(/[.]/g, '\\.')}/\\S* [45]\\d\\d \\(`)
+  vi.spyOn(nodeConsole, 'error').mockImplementation((first?: unknown, ...rest: unknown[]) => {
+    if (typeof first === 'string' && refusal.test(first)) return
+    print(first, ...rest)
+  })
+}
+
 beforeEach(() => {
   seen = []
+  quietRefusals()
 })
 
 /** Runs one operation; answers its outcome and the one request the sandbox received for it. */

@@ -130,6 +130,25 @@ describe('request client', () => {
     expect(nav.redirects).toEqual([])
   })
 
+  it.each([
+    // case, answer status, token by the time the answer comes, token and user record after
+    ['a 401 ends the session it was sent with', 401, 'old', undefined, null],
+    ['a 401 for a token replaced meanwhile leaves the new session', 401, 'new', 'new', { uid: 1 }],
+    ['a 403 is only a failure', 403, 'old', 'old', { uid: 1 }],
+  ])('background read: %s, without a move to sign-in', async (_, status, tokenMeanwhile, tokenAfter, userAfter) => {
+    vi.useFakeTimers()
+    storage.set('token', 'old')
+    storage.set('userInfo', { uid: 1 })
+    answer(() => {
+      storage.set('token', tokenMeanwhile)
+      return envelope(status)
+    })
+    await expect(request.get('/order/list', {}, { background: true })).rejects.toMatchObject({ msg: '请先登录' })
+    vi.advanceTimersByTime(1500)
+    expect([storage.get('token'), storage.get('userInfo')]).toEqual([tokenAfter, userAfter])
+    expect(nav.redirects).toEqual([])
+  })
+
   it('sends the same request for a contract entry and for the address a production build writes in its place', async () => {
     answer(() => envelope(200, []))
     const input = { params: { productId: 'a/b' }, query: { page: 2 } }

@@ -32,7 +32,7 @@ export interface RequestOptions {
   header?: Record<string, string>
   /**
    * A read nobody asked for on this screen (the order watcher's): no loading indicator, and a
-   * 401/403 is only a failure, never a move to sign-in from under the customer.
+   * 401/403 is never a move to sign-in from under the customer; a 401 ends the session quietly.
    */
   background?: boolean
 }
@@ -44,14 +44,16 @@ export const FORM_HEADER: RequestOptions = { header: { 'Content-Type': 'applicat
 
 /**
  * What the client needs from the session above it, handed over when the session is installed:
- * the token to send, and the move to sign-in after the service refused one.
+ * the token to send, the move to sign-in after the service refused one, and the quiet end of a
+ * session a background read found refused.
  */
 export interface SessionLink {
   token(): string | undefined
   signInNeeded(): void
+  refused(token: string | undefined): void
 }
 
-let session: SessionLink = { token: () => undefined, signInNeeded: () => {} }
+let session: SessionLink = { token: () => undefined, signInNeeded: () => {}, refused: () => {} }
 
 export function linkSession(link: SessionLink): void {
   session = link
@@ -94,6 +96,7 @@ async function send<T>(method: HttpMethod, path: string, params: Record<string, 
   const indicator = !options.background
   if (indicator) showLoading({ title: '加载中...' })
   let res: HttpResponse
+  const token = session.token()
   try {
     res = await http.request({ method, url: path, params, data, header: options.header })
   } catch (error) {
@@ -107,6 +110,8 @@ async function send<T>(method: HttpMethod, path: string, params: Record<string, 
   if (body.status === 200) return body as Envelope<T>
   if (body.status === 401 || body.status === 403) {
     if (!options.background) scheduleSignIn()
+    // The service no longer knows the token: the customer should not look signed in any longer.
+    else if (body.status === 401) session.refused(token)
     throw { ...res, msg: '请先登录' } satisfies Failure
   }
   throw { ...body, msg: body.msg ?? '' } satisfies Failure

@@ -220,6 +220,15 @@ describe('home', () => {
       expect(getHotShopGoods).toHaveBeenCalledTimes(1)
     })
 
+    it('offline, the banners say why and no position dialog covers the screen', async () => {
+      vi.mocked(getHomeBanners).mockRejectedValueOnce({ msg: '网络错误' })
+      vi.mocked(appLocationAuthorize).mockRejectedValueOnce(new Error('获取位置失败'))
+      const { wrapper } = await open()
+      expect(wrapper.find('.home__district').text()).toBe('雁塔区')
+      expect(wrapper.find('[role="alert"]').text()).toContain('网络错误')
+      expect(showModal).not.toHaveBeenCalled()
+    })
+
     it('without anything remembered, a failed location still says so in place of the products', async () => {
       storage.remove('homeArea')
       vi.mocked(appLocationAuthorize).mockRejectedValue({ code: 3, message: '定位超时', errMsg: 'getLocation:fail' })

@@ -49,7 +49,8 @@ export function useHome() {
   /** The located area: the watch below reloads for areas set elsewhere, not for this one. */
   let ownLocation: AreaRecord | undefined
 
-  async function locate(early: EarlyProducts | undefined): Promise<void> {
+  /** Answers why the position failed when the district of the last start stood in for it. */
+  async function locate(early: EarlyProducts | undefined): Promise<LocationFailure | undefined> {
     let answer
     try {
       // Loaded after the first paint: location and the map client are not needed to draw the screen.
@@ -57,16 +58,16 @@ export function useHome() {
       answer = await appLocationAuthorize()
     } catch (e) {
       if (!early) throw new LocationFailure(e)
-      // The district of the last start stands in: the customer still sees why, and need not pick it again.
-      void showLocationFailure(e)
+      // The district of the last start stands in: the customer need not pick it again.
       const { district, city, province, areaId } = early.area
       ownLocation = { province, city, district }
       common.updateAddress(ownLocation)
       common.updateAredId(areaId)
-      return
+      return new LocationFailure(e)
     }
     ownLocation = answer.result.ad_info
     common.updateAddress(ownLocation)
+    return undefined
   }
 
   const firstBanners = useScreenData(HOME_ROUTE)
@@ -124,10 +125,11 @@ export function useHome() {
     // The banners, the city index and the location at once; the products need the last two.
     const banners = swiperList.value.length ? undefined : loadBanners()
     banners?.catch(() => {})
+    let stoodIn: LocationFailure | undefined
     try {
       await Promise.all([
         cities.value && Object.keys(cities.value).length ? undefined : loadCityIndex().then((index) => void (cities.value = index.cities)),
-        common.address.district ? undefined : locate(early),
+        common.address.district ? undefined : locate(early).then((why) => void (stoodIn = why)),
       ])
       if (run !== generation) return
       const products = await areaProducts(early)
@@ -140,6 +142,9 @@ export function useHome() {
       await banners
       if (run !== generation) return
       loadState.value = 'ready'
+      // Its washes show: now say why the position failed. Had the run failed, its first failure
+      // (offline, "网络错误") would say why instead: one message, not two.
+      if (stoodIn) void showLocationFailure(stoodIn.cause)
     } catch (e) {
       if (run !== generation) return
       settled = true
