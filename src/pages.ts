@@ -27,7 +27,7 @@ import { ALL_ORDERS, type HotGoodsQuery, type OrderListQuery, type OrderStatus }
 import { DEFAULT_PAGE_SIZE } from '@/wire/page-size'
 import { isSignedIn } from '@/session'
 import { useCommonStore } from '@/store'
-import { currentArea } from '@/flows/area-offers'
+import { currentArea } from '@/flows/known-area'
 
 const WECHAT_AUTH_FIELDS = ['access_token', 'expires_in', 'refresh_token', 'openid', 'scope', 'unionid'] as const
 

@@ -6,8 +6,6 @@ import { getCountyByCityName } from '@/wire/area'
 import type { District } from '@/wire/types/area'
 import type { Id } from '@/wire/types/shop'
 import type { Envelope } from '@/wire/request'
-import { get, STORAGE_KEYS } from '@/session/storage'
-import { useCommonStore } from '@/store'
 
 /** A district, or what else the picker may hand back (a city, or nothing chosen). */
 export interface AreaChoice {
@@ -19,23 +17,6 @@ export interface AreaChoice {
 export function firstDistrictNamed(districts: readonly District[] | null | undefined, name: string | undefined): District | undefined {
   return districts?.find((d) => d.name === name)
 }
-
-/** The part of the store's area record this module reads. */
-interface AreaRecord {
-  province?: string
-  city?: string
-  district?: string
-}
-
-/** The current area, or the last one the app knew when it has none yet (opened by a link, reloaded). */
-export function knownArea(current: AreaRecord): AreaRecord {
-  if (current.city) return current
-  const stored = get<unknown>(STORAGE_KEYS.lastArea)
-  return stored && typeof stored === 'object' && !Array.isArray(stored) && typeof (stored as AreaRecord).city === 'string' ? stored : {}
-}
-
-/** `knownArea` of the store's current address. */
-export const currentArea = (): AreaRecord => knownArea(useCommonStore().address)
 
 export interface AreaOffersOptions {
   /** Called before each reload for another area: choices made in the old list go. */
