@@ -4,8 +4,9 @@ import { getCountyByCityName } from '@/wire/area'
 import { getHotShopGoods, getOrderList, getProductComment, getProductDetail, orderAdd, orderDetail } from '@/wire/shop-startup'
 import { signIn, signOut } from '@/session'
 import { useCommonStore } from '@/store'
-import { startScreenData, type Route } from '@/platform/navigation'
-import { SCREENS, takeScreenData } from '@/pages'
+import { navigator, startScreenData, type Route } from '@/platform/navigation'
+import { configure } from '@/platform/navigation/setup'
+import { NAVIGATION, SCREENS, takeScreenData } from '@/pages'
 
 vi.mock('@/wire/shop-startup', () => ({ getHotShopGoods: vi.fn(), getProductDetail: vi.fn(), getProductComment: vi.fn(), orderAdd: vi.fn(), getOrderList: vi.fn(), orderDetail: vi.fn() }))
 vi.mock('@/wire/area', () => ({ getCountyByCityName: vi.fn(), getHomeBanners: vi.fn() }))
@@ -59,6 +60,18 @@ describe('screen data started at the tap', () => {
     expect(getProductComment).toHaveBeenCalledWith('7', { page: 1, limit: 5 })
     await expect(take('pages/shop/comment', { id: '7' })).rejects.toBe(failure)
     expect(getProductComment).toHaveBeenCalledTimes(1)
+  })
+
+  it("starts the entry's load at a tap through navigation, before the screen's code is in", async () => {
+    configure(NAVIGATION)
+    signIn('tok')
+    vi.mocked(orderDetail).mockResolvedValue(answer('early'))
+    const pushed = navigator.navigateTo('pages/me/order-detail/order-detail', { orderId: 'A7' })
+    expect(orderDetail).toHaveBeenCalledWith('A7')
+    await pushed
+    navigator.state.stack.splice(0)
+    expect(await take('pages/me/order-detail/order-detail', { orderId: 'A7' })).toEqual(answer('early'))
+    expect(orderDetail).toHaveBeenCalledTimes(1)
   })
 
   it('starts nothing for a screen without a load', () => {
