@@ -49,7 +49,7 @@ test('member centre: a card of the current district, paid with WeChat after a ca
     const { page } = s
     const view = screen(page)
     const yanta = await offers('card', '雁塔区')
-    await view.locator('.member__area-name', { hasText: '雁塔区' }).waitFor()
+    await view.locator('.offer-shop__area-name', { hasText: '雁塔区' }).waitFor()
     await view.locator('.member__tile').first().waitFor()
     assert.deepEqual(await view.locator('.member__tile').allTextContents(), yanta.map((c) => c.name))
 
@@ -78,7 +78,7 @@ test('member centre: a card of the current district, paid with WeChat after a ca
     // Another district from the picker: its cards, and nothing chosen any more.
     await view.getByRole('tab', { name: '会员卡充值' }).click()
     await view.locator('.member__tile').nth(0).click()
-    await view.locator('.member__area').click()
+    await view.locator('.offer-shop__area').click()
     await onScreen(page, 'pages/index/city/city')
     const picker = screen(page)
     await picker.locator('.city__chip', { hasText: '未央区' }).click()
@@ -86,7 +86,7 @@ test('member centre: a card of the current district, paid with WeChat after a ca
     await onScreen(page, MEMBER)
     const weiyang = await offers('card', '未央区')
     assert.notDeepEqual(weiyang.map((c) => c.price), yanta.map((c) => c.price))
-    await view.locator('.member__area-name', { hasText: '未央区' }).waitFor()
+    await view.locator('.offer-shop__area-name', { hasText: '未央区' }).waitFor()
     await view.locator('.member__tile', { hasText: weiyang[0].name }).waitFor()
     assert.deepEqual(await view.locator('.member__tile').allTextContents(), weiyang.map((c) => c.name))
     assert.equal(await view.locator('.member__tile--on').count(), 0)

@@ -123,8 +123,8 @@ test('member centre and wash bags opened by a link after the home found the area
     await onScreen(page, 'pages/index/index')
     await screen(page).locator('.home__product').first().waitFor()
     for (const [route, area] of [
-      ['pages/me/member/member', '.member__area'],
-      ['pages/me/gift-bag/gift-bag', '.gift-bag__area'],
+      ['pages/me/member/member', '.offer-shop__area'],
+      ['pages/me/gift-bag/gift-bag', '.offer-shop__area'],
     ]) {
       await go(page, route)
       await page.reload()

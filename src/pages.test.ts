@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { configure } from '@/platform/navigation/setup'
-import { navigateTo, navigator, onResult, readOptions, redirectTo, SCREEN_KEY, setOnPreviousScreen, switchTab } from '@/platform/navigation'
+import { navigateTo, navigator, onResult, readOptions, redirectTo, screen, SCREEN_KEY, setOnPreviousScreen, switchTab, text } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'
-import { loaderOf, NAVIGATION, SCREENS, TAB_BAR, useOptions } from './pages'
+import { loaderOf, NAVIGATION, SCREENS, TAB_BAR, takeScreenData, useOptions } from './pages'
 
 /** A screen whose setup only runs `fn`. */
 const screenCalling = (fn: () => void) =>
@@ -65,7 +65,11 @@ describe('screen table', () => {
       const options = useOptions('pages/me/order-list/order-list')
       // @ts-expect-error the order list reads its tab as a number
       const tab: string = options.currentId
-      return tab
+      // @ts-expect-error a load reads only its own entry's options
+      screen({ title: '', options: { id: text('') }, load: async (o) => o.orderId })
+      // @ts-expect-error the order detail's load answers an order, not a text
+      const detail: Promise<string> = takeScreenData('pages/me/order-detail/order-detail', { orderId: 'A7' })
+      return [tab, detail]
     }
     expect(typeof unchecked).toBe('function')
   })

@@ -6,7 +6,6 @@ import { getCountyByCityName } from '@/wire/area'
 import type { District } from '@/wire/types/area'
 import type { Id } from '@/wire/types/shop'
 import type { Envelope } from '@/wire/request'
-import { get, STORAGE_KEYS } from '@/session/storage'
 
 /** A district, or what else the picker may hand back (a city, or nothing chosen). */
 export interface AreaChoice {
@@ -17,20 +16,6 @@ export interface AreaChoice {
 /** The first district of that name, in the service's order. */
 export function firstDistrictNamed(districts: readonly District[] | null | undefined, name: string | undefined): District | undefined {
   return districts?.find((d) => d.name === name)
-}
-
-/** The part of the store's area record this module reads. */
-interface AreaRecord {
-  province?: string
-  city?: string
-  district?: string
-}
-
-/** The current area, or the last one the app knew when it has none yet (opened by a link, reloaded). */
-export function knownArea(current: AreaRecord): AreaRecord {
-  if (current.city) return current
-  const stored = get<unknown>(STORAGE_KEYS.lastArea)
-  return stored && typeof stored === 'object' && !Array.isArray(stored) && typeof (stored as AreaRecord).city === 'string' ? stored : {}
 }
 
 export interface AreaOffersOptions {
@@ -82,18 +67,18 @@ export function useAreaOffers<T>(fetchOffers: (areaId: Id | undefined) => Promis
   }
 
   /**
-   * Resolves the area from the current address, then loads its offers. `askDistricts` may hand
-   * over the city's districts asked for earlier (at the tap that opened the screen).
+   * Resolves the area from the current address, then loads its offers. `askDistricts` asks for the
+   * city's districts (the screen's first request, which the tap that opened it may have started).
    */
   async function resolveArea(
     address: { city?: string; district?: string },
-    askDistricts: (ask: () => Promise<Envelope<District[] | null>>) => Promise<Envelope<District[] | null>> = (ask) => ask(),
+    askDistricts: () => Promise<Envelope<District[] | null>> = () => getCountyByCityName({ name: address.city ?? '' }),
   ): Promise<void> {
     let districts: District[] | null | undefined
     // Without a city there is nothing to ask: the customer picks the area.
     if (address.city) {
       try {
-        districts = (await askDistricts(() => getCountyByCityName({ name: address.city ?? '' }))).data
+        districts = (await askDistricts()).data
       } catch {
         // The request client has shown the failure.
       }

@@ -1,12 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getProductComment } from '@/wire/shop'
+import { getProductComment } from '@/wire/shop-startup'
 import type { Review } from '@/wire/types/shop'
 import { showToast } from '@/platform/feedback'
 import { mountScreen } from '@/platform/navigation/testing'
 import Comment from './comment.vue'
 
 vi.mock('@/wire/shop')
+vi.mock('@/wire/shop-startup')
 vi.mock('@/platform/feedback')
 vi.mock('@/flows/upload', () => ({ previewImage: vi.fn() }))
 

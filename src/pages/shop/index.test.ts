@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCarCategory, getHotShopGoods, getUserWashCard, userWashBag, washProject } from '@/wire/shop'
+import { getCarCategory, getUserWashCard, userWashBag, washProject } from '@/wire/shop'
+import { getHotShopGoods } from '@/wire/shop-startup'
 import type { WashCategory } from '@/wire/types/shop'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
@@ -10,6 +11,7 @@ import Shop from './index.vue'
 
 vi.mock('@/components/after-paint/AfterPaint.vue', () => import('@/components/after-paint/at-once'))
 vi.mock('@/wire/shop')
+vi.mock('@/wire/shop-startup')
 vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 

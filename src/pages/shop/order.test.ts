@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { getAddressList } from '@/wire/address'
 import { queryMyCars } from '@/wire/car'
-import { orderAdd, orderCreate, orderDetail } from '@/wire/shop'
+import { orderCreate } from '@/wire/shop'
+import { orderAdd, orderDetail } from '@/wire/shop-startup'
 import { payOrderHandle } from '@/flows/order'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
@@ -13,7 +14,8 @@ import { ADDRESS, CAR, envelope, OTHER_ADDRESS, prepared } from './order-fixture
 
 vi.mock('@/components/after-paint/AfterPaint.vue', () => import('@/components/after-paint/at-once'))
 
-vi.mock('@/wire/shop', () => ({ orderAdd: vi.fn(), orderCreate: vi.fn(), orderDetail: vi.fn(), washPay: vi.fn() }))
+vi.mock('@/wire/shop', () => ({ orderCreate: vi.fn(), washPay: vi.fn() }))
+vi.mock('@/wire/shop-startup', () => ({ orderAdd: vi.fn(), orderDetail: vi.fn() }))
 vi.mock('@/wire/address', () => ({ getAddressList: vi.fn() }))
 vi.mock('@/wire/car', () => ({ queryMyCars: vi.fn() }))
 vi.mock('@/flows/order', async (actual) => ({ ...(await actual<object>()), payOrderHandle: vi.fn() }))

@@ -4,14 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { getAddressList } from '@/wire/address'
 import { queryMyCars } from '@/wire/car'
-import { orderAdd, orderCreate, orderDetail, washPay } from '@/wire/shop'
+import { orderCreate, washPay } from '@/wire/shop'
+import { orderAdd, orderDetail } from '@/wire/shop-startup'
 import { showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/navigation'
 import { useCommonStore } from '@/store'
 import { useOrderConfirmation, type OrderOptions } from './use-order-confirmation'
 import { ADDRESS, CAR, envelope, OTHER_ADDRESS, prepared } from './order-fixtures'
 
-vi.mock('@/wire/shop', () => ({ orderAdd: vi.fn(), orderCreate: vi.fn(), orderDetail: vi.fn(), washPay: vi.fn() }))
+vi.mock('@/wire/shop', () => ({ orderCreate: vi.fn(), washPay: vi.fn() }))
+vi.mock('@/wire/shop-startup', () => ({ orderAdd: vi.fn(), orderDetail: vi.fn() }))
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 vi.mock('@/platform/feedback')
 vi.mock('@/wire/address', () => ({ getAddressList: vi.fn() }))

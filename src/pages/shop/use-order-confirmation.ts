@@ -4,7 +4,8 @@
 import { computed, ref, watch } from 'vue'
 import { getAddressList } from '@/wire/address'
 import { queryMyCars } from '@/wire/car'
-import { orderAdd, orderCreate, orderDetail, washPay } from '@/wire/shop'
+import { orderCreate, washPay } from '@/wire/shop'
+import { orderAdd, orderDetail } from '@/wire/shop-startup'
 import type { Address } from '@/wire/types/address'
 import type { Car } from '@/wire/types/car'
 import { ORDER_STATUS, type OrderCreated, type PayType, type ProductInfo, type SystemStore, type WashPayKind } from '@/wire/types/shop'
@@ -12,7 +13,7 @@ import { payOrderHandle } from '@/flows/order'
 import { noteOwnChange } from '@/flows/order-updates'
 import { amSlots, checkOrder, firstFreeDay, pmSlots, prepareSlots, WASH_PAY_DETAIL_DELAY } from '@/rules/order-confirm'
 import { forgetOrder, recallOrder, rememberOrder, resumeId, sameOrderBody, type OrderResume } from '@/pages/shop/order-resume'
-import { screenData } from '@/flows/screen-data'
+import { takeScreenData } from '@/pages'
 import { sameAddress, sameCar } from '@/rules/order-again'
 import { currentTime, dateData, type DateEntry } from '@/rules/date'
 import { exclusive } from '@/components/ui/exclusive'
@@ -111,7 +112,7 @@ export function useOrderConfirmation(options: OrderOptions) {
 
   /** The screen opens: the service prepares the order, and one sent before a reload is taken up. */
   function load() {
-    screenData(ORDER_ROUTE, options, () => orderAdd(preparation))
+    takeScreenData(ORDER_ROUTE, options)
       .then(({ data }) => {
         const confirm = data?.confirmOrder
         // An empty record means none was proposed; the screen checks for an id.

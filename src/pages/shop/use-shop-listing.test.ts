@@ -2,13 +2,15 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
-import { getCarCategory, getHotShopGoods, getUserWashCard, userWashBag, washProject } from '@/wire/shop'
+import { getCarCategory, getUserWashCard, userWashBag, washProject } from '@/wire/shop'
+import { getHotShopGoods } from '@/wire/shop-startup'
 import { PAY_BAG, PAY_CARD, PAY_ONLINE, SORT_OVERALL, SORT_SPEND } from '@/rules/shop-filter'
 import { showToast } from '@/platform/feedback'
 import { useCommonStore } from '@/store'
 import { useShopListing } from './use-shop-listing'
 
 vi.mock('@/wire/shop')
+vi.mock('@/wire/shop-startup')
 vi.mock('@/platform/feedback')
 
 const ok = <T>(data: T) => ({ status: 200, msg: '', success: true, data })

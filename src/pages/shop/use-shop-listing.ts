@@ -1,8 +1,9 @@
 // The wash type listing's state and rules: the sort strip, the pay strip with the customer's
 // cards and bags, and the filter sheet. The screen only draws it and forwards taps.
 import { computed, ref, shallowRef, watch } from 'vue'
-import { getCarCategory, getHotShopGoods, getUserWashCard, userWashBag, washProject } from '@/wire/shop'
-import type { HotGoodsQuery, ProductEntry, UserWashBag, UserWashCard, WashCategory, WashProjectKind } from '@/wire/types/shop'
+import { getCarCategory, getUserWashCard, userWashBag, washProject } from '@/wire/shop'
+import { getHotShopGoods } from '@/wire/shop-startup'
+import type { ProductEntry, UserWashBag, UserWashCard, WashCategory, WashProjectKind } from '@/wire/types/shop'
 import {
   appendServiceItemTags,
   choosePayTag,
@@ -26,7 +27,7 @@ import {
   type PayTag,
   type SortEntry,
 } from '@/rules/shop-filter'
-import { listingOptions, screenData } from '@/flows/screen-data'
+import { listingQuery, takeScreenData } from '@/pages'
 import { failureText, showFailure, showToast, type FailureTextOptions } from '@/platform/feedback'
 import { SHOP_ROUTE } from '@/routes'
 import { useCommonStore } from '@/store'
@@ -81,13 +82,11 @@ export function useShopListing() {
   const pay = ref<PayChoice>({ ...ONLINE })
   const choosingBag = computed(() => pay.value.projectType === 'washbag')
 
-  const baseQuery = (): HotGoodsQuery => ({ area: common.address.district ?? '', parentId: common.areaId, orderType: orderType.value })
 
   async function loadList() {
-    const query = baseQuery()
     try {
       // The first list may have been asked for at the tap on the tab.
-      listed((await screenData(SHOP_ROUTE, listingOptions(query), () => getHotShopGoods(query))).data)
+      listed((await takeScreenData(SHOP_ROUTE, { orderType: orderType.value })).data)
     } catch (e) {
       listFailed(e, { msgOnly: true })
     }
@@ -235,7 +234,7 @@ export function useShopListing() {
   const resetFilters = () => applyFilter(resetFilter(filter.value))
 
   function finishFilter() {
-    const query = { ...baseQuery(), ...filterKeys(categories.value, filter.value) }
+    const query = { ...listingQuery(orderType.value), ...filterKeys(categories.value, filter.value) }
     filterOpen.value = false
     getHotShopGoods(query)
       .then((res) => listed(res.data))

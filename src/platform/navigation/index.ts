@@ -4,13 +4,15 @@ import { getCurrentInstance, inject, type Plugin } from 'vue'
 import { createNavigator, type HookKind, type ScreenEntry, type ScreenOptions } from './runtime'
 import { configure, installed, screenDef, type NavigationConfig } from './setup'
 import { startNavigation } from './start'
+import { startScreenData } from './screen-data'
 import type { OptionsIn, ResultName, ResultOf, Route } from './table'
 import { normalizeRoute, toOptions } from './url'
 
 export type { ScreenEntry, ScreenOptions } from './runtime'
 export type { NavigationConfig, TabBarDef } from './setup'
-export { defineScreens, int, oneOf, readOptions, text } from './table'
-export type { OptionsIn, OptionsOf, ResultName, ResultOf, Route, ScreenDef } from './table'
+export { defineScreens, int, oneOf, readOptions, screen, text } from './table'
+export type { DataOf, OptionsIn, OptionsOf, ResultName, ResultOf, Route, ScreenDef } from './table'
+export { screenData, startScreenData } from './screen-data'
 /** @public the app's screen table merges into it (see pages.ts) */
 export type { Register } from './table'
 export { normalizeRoute } from './url'
@@ -21,7 +23,11 @@ export const navigator = createNavigator({
   exists: (route) => !!screenDef(route),
   title: (route) => screenDef(route)?.title ?? '',
   load: (route) => installed().load(route),
-  prefetch: (route, options) => installed().prefetch?.(route, options),
+  // A data screen's first request starts at the tap, while its code loads.
+  prefetch: (route, options) => {
+    const def = screenDef(route)
+    return def && startScreenData(route, def, options)
+  },
   get home() {
     return installed().entry
   },

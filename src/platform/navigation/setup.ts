@@ -31,8 +31,6 @@ export interface NavigationConfig {
   barColor: string
   /** Window title while no screen names one. */
   appName: string
-  /** Starts what a screen will ask for first, at the tap, while its code loads; answers that answer. */
-  prefetch?(route: string, options: Record<string, string>): Promise<unknown> | void
 }
 
 let current: NavigationConfig | null = null

@@ -47,9 +47,25 @@ export interface ScreenDef<O extends OptionSpecs = OptionSpecs> extends WindowSe
   options?: O
   /** Options that are credentials: the screen gets them, the address bar and history never show them. */
   hiddenOptions?: readonly (keyof O & string)[]
+  /** A data screen's first request: started at the tap that opens it, taken by the screen (`screenData`). */
+  load?(options: ReadOf<O>): Promise<unknown>
+  /** What an answer started at the tap is matched by, when not the options themselves. */
+  key?(options: ReadOf<O>): unknown
+  /** False while the tap may not start `load` (the screen's own request then leads the way). */
+  early?(): boolean
 }
 
+/** The options as the screen reads them, each converted by its kind. */
+export type ReadOf<O extends OptionSpecs> = { [K in keyof O]: ReturnType<O[K]['parse']> }
+
 export type ScreenTable = Readonly<Record<string, ScreenDef>>
+
+/** One entry of the table, its `load` typed by its own options. */
+export function screen<const O extends OptionSpecs = Record<never, never>, T = unknown>(
+  def: ScreenDef<O> & { load?(options: ReadOf<O>): Promise<T>; key?(options: ReadOf<O>): unknown },
+): ScreenDef<O> & { load?(options: ReadOf<O>): Promise<T> } {
+  return def
+}
 
 /** Keeps each screen's option types while checking the table's shape. */
 export function defineScreens<const T extends { [route: string]: ScreenDef<OptionSpecs> }>(table: T): T {
@@ -69,7 +85,7 @@ type RegisteredResults = Register extends { results: infer R extends object } ? 
 
 export type Route = keyof Registered & string
 
-type SpecsOf<R extends Route> = Registered[R] extends { options: infer O extends OptionSpecs } ? O : Record<never, never>
+type SpecsOf<R extends Route> = Registered[R] extends { options?: infer O } ? (NonNullable<O> extends OptionSpecs ? NonNullable<O> : Record<never, never>) : Record<never, never>
 
 /** What a caller may pass when opening the route: each option as a value that becomes its text. */
 export type OptionsIn<R extends Route> = { [K in keyof SpecsOf<R>]?: string | number | boolean | null }
@@ -77,12 +93,15 @@ export type OptionsIn<R extends Route> = { [K in keyof SpecsOf<R>]?: string | nu
 /** What the screen of the route reads: each option converted, with its default. */
 export type OptionsOf<R extends Route> = { [K in keyof SpecsOf<R>]: SpecsOf<R>[K] extends OptionKind<infer T> ? T : never }
 
+/** What the route's `load` answers. */
+export type DataOf<R extends Route> = Registered[R] extends { load?(options: never): Promise<infer T> } ? T : never
+
 export type ResultName = keyof RegisteredResults & string
 export type ResultOf<K extends ResultName> = RegisteredResults[K]
 
 /** Converts the texts a screen was opened with by its table entry; keys the table does not know are dropped. */
-export function readOptions<O extends OptionSpecs>(specs: O | undefined, raw: Readonly<Record<string, string>>): { [K in keyof O]: ReturnType<O[K]['parse']> } {
+export function readOptions<O extends OptionSpecs>(specs: O | undefined, raw: Readonly<Record<string, string>>): ReadOf<O> {
   const out: Record<string, unknown> = {}
   for (const [key, kind] of Object.entries(specs ?? {})) out[key] = kind.parse(Object.hasOwn(raw, key) ? raw[key] : undefined)
-  return out as { [K in keyof O]: ReturnType<O[K]['parse']> }
+  return out as ReadOf<O>
 }

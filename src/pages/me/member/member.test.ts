@@ -51,13 +51,13 @@ describe('member centre', () => {
     const w = await open()
     expect(vi.mocked(getCountyByCityName).mock.calls).toEqual([[{ name: '西安市' }]])
     expect(getCard).toHaveBeenLastCalledWith(2)
-    expect(w.find('.member__area-name').text()).toBe('雁塔区')
+    expect(w.find('.offer-shop__area-name').text()).toBe('雁塔区')
     expect(tiles(w).map((t) => t.text())).toEqual(['200元卡', '500元卡'])
   })
 
   it('leaves the area empty for an unknown district and still asks, without an id', async () => {
     const w = await open({ province: '陕西省', city: '西安市', district: '不存在区' })
-    expect(w.find('.member__area-name').text()).toBe('')
+    expect(w.find('.offer-shop__area-name').text()).toBe('')
     expect(getCard).toHaveBeenLastCalledWith(undefined)
     expect(w.text()).toContain('该区域暂无可购买的会员卡')
   })
@@ -66,7 +66,7 @@ describe('member centre', () => {
     vi.mocked(getCountyByCityName).mockResolvedValue(ok(null))
     const w = await open()
     expect(getCard).not.toHaveBeenCalled()
-    const choose = w.find('.member__empty--choose')
+    const choose = w.find('.offer-shop__empty--choose')
     expect(choose.text()).toBe('请先选择服务区域')
     await choose.trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('pages/index/city/city', { district: '雁塔区' })
@@ -79,11 +79,11 @@ describe('member centre', () => {
     const w = await open({})
     expect(vi.mocked(getCountyByCityName).mock.calls).toEqual([[{ name: '西安市' }]])
     expect(getCard).toHaveBeenLastCalledWith(4)
-    expect(w.find('.member__area-name').text()).toBe('未央区')
+    expect(w.find('.offer-shop__area-name').text()).toBe('未央区')
     expect(w.text()).not.toContain('请先选择服务区域')
     // The control is named by what it shows, then what it does.
-    expect(w.find('.member__area').attributes('aria-label')).toBe('未央区，选择区域')
-    await w.find('.member__area').trigger('click')
+    expect(w.find('.offer-shop__area').attributes('aria-label')).toBe('未央区，选择区域')
+    await w.find('.offer-shop__area').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('pages/index/city/city', { district: '未央区' })
   })
 
@@ -91,7 +91,7 @@ describe('member centre', () => {
     const w = await open({})
     expect(getCountyByCityName).not.toHaveBeenCalled()
     expect(getCard).not.toHaveBeenCalled()
-    expect(w.find('.member__empty--choose').text()).toBe('请先选择服务区域')
+    expect(w.find('.offer-shop__empty--choose').text()).toBe('请先选择服务区域')
   })
 
   it("loads the customer's cards on every tab tap and not before", async () => {
@@ -108,7 +108,7 @@ describe('member centre', () => {
 
   it('opens the picker in choosing mode with the current district', async () => {
     const w = await open()
-    await w.find('.member__area').trigger('click')
+    await w.find('.offer-shop__area').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('pages/index/city/city', { district: '雁塔区' })
   })
 
@@ -145,7 +145,7 @@ describe('member centre', () => {
     handBack({})
     await nextTick()
     await flushPromises()
-    expect(w.find('.member__area-name').text()).toBe('未央区')
+    expect(w.find('.offer-shop__area-name').text()).toBe('未央区')
     expect(getCard).toHaveBeenCalledTimes(calls)
   })
 })

@@ -5,7 +5,8 @@ import type { Order } from '@/wire/types/shop'
 import type { UserInfo } from '@/wire/types/user'
 import { navigateBack, redirectTo, switchTab } from '@/platform/navigation'
 import { fire, mountScreen } from '@/platform/navigation/testing'
-import { startScreenData } from '@/flows/screen-data'
+import { startScreenData } from '@/platform/navigation'
+import { SCREENS } from '@/pages'
 import { showFailure, showToast } from '@/platform/feedback'
 import { makePhoneCall } from '@/platform/phone'
 import { storage } from '@/platform/storage'
@@ -151,7 +152,7 @@ describe('order detail opened from a tap that asked for it', () => {
   it('shows the answer asked for at the tap, and asks afresh on the next showing', async () => {
     signIn('tok')
     vi.mocked(orderDetail).mockResolvedValueOnce({ status: 200, msg: '', success: true, data: order({ status: 2 }) })
-    startScreenData('pages/me/order-detail/order-detail', { orderId: 'O1' })
+    startScreenData('pages/me/order-detail/order-detail', SCREENS['pages/me/order-detail/order-detail'], { orderId: 'O1' })
     signOut()
     vi.mocked(orderDetail).mockResolvedValue({ status: 200, msg: '', success: true, data: order({ status: 1 }) })
     const { wrapper, entry } = await mountScreen(OrderDetail, { options: { orderId: 'O1' } })

@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getOrderList } from '@/wire/shop-startup'
-import { startScreenData } from '@/flows/screen-data'
+import { startScreenData } from '@/platform/navigation'
+import { SCREENS } from '@/pages'
 import { saveUser, signIn, signOut } from '@/session'
 import type { UserInfo } from '@/wire/types/user'
 import { switchTab } from '@/platform/navigation'
@@ -111,7 +112,7 @@ describe('order list', () => {
     it('shows that answer without asking again, and pages on from it', async () => {
       const full = Array.from({ length: 10 }, (_, i) => order(`A${i}`))
       vi.mocked(getOrderList).mockResolvedValueOnce({ status: 200, msg: '', success: true, data: full } as never)
-      startScreenData(ROUTE, { currentId: '2' })
+      startScreenData(ROUTE, SCREENS[ROUTE], { currentId: '2' })
       const { wrapper } = await mountScreen(OrderList, { route: ROUTE, options: { currentId: '2' } })
       await flushPromises()
       // Page 1 was the tap's; the list asks only for the next page.
@@ -128,7 +129,7 @@ describe('order list', () => {
 
     it("shows that request's failure as the list's own, and asks again on a retry", async () => {
       vi.mocked(getOrderList).mockRejectedValueOnce({ msg: '请求超时' })
-      startScreenData(ROUTE, { currentId: '9' })
+      startScreenData(ROUTE, SCREENS[ROUTE], { currentId: '9' })
       const { wrapper } = await mountScreen(OrderList, { route: ROUTE, options: { currentId: '9' } })
       await flushPromises()
       expect(wrapper.text()).toContain('加载失败，点击重试')

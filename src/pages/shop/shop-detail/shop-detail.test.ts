@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getProductDetail } from '@/wire/shop'
+import { getProductDetail } from '@/wire/shop-startup'
 import type { ProductDetail } from '@/wire/types/shop'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
@@ -8,6 +8,7 @@ import { mountScreen } from '@/platform/navigation/testing'
 import Detail from './shop-detail.vue'
 
 vi.mock('@/wire/shop')
+vi.mock('@/wire/shop-startup')
 vi.mock('@/platform/feedback')
 vi.mock('@/flows/upload', () => ({ previewImage: vi.fn() }))
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
