@@ -53,7 +53,7 @@ test('the journeys above walk every screen of the table', () => {
   const orders = [0, 1, 2, 3, 6].map((status) => ({ orderId: String(status), status, paid: 1, createTime: '', cartInfo: [{ unique: '' }] }))
   const walked = routesOf([visitorSteps(product), customerSteps(product, orders), referrerSteps])
   // The routes of the screen table, read from its source (the table itself needs the bundler).
-  const table = [...readFileSync('src/pages.ts', 'utf8').matchAll(/^ {2}'([\w/-]+)': \{/gm)].map((m) => m[1])
+  const table = [...readFileSync('src/pages.ts', 'utf8').matchAll(/^ {2}'([\w/-]+)': (?:screen\()?\{/gm)].map((m) => m[1])
   assert.equal(table.length, 42)
   assert.deepEqual(table.filter((r) => !walked.has(r)), [])
 })

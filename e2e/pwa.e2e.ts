@@ -171,7 +171,7 @@ test('offline, a reload opens the app from the precache and says 网络错误 wh
 
 test('offline, every screen of the table opens (its code is in the precache)', async () => {
   // The screen table's keys, one a line: `  'pages/…': {`.
-  const routes = [...readFileSync('src/pages.ts', 'utf8').matchAll(/^ {2}'((?:pages|components)\/[^']+)': \{/gm)].map((m) => m[1])
+  const routes = [...readFileSync('src/pages.ts', 'utf8').matchAll(/^ {2}'((?:pages|components)\/[^']+)': (?:screen\()?\{/gm)].map((m) => m[1])
   assert.equal(routes.length, 42)
   const s = await openProfile()
   try {
