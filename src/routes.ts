@@ -37,5 +37,3 @@ export const SIGN_IN_ROUTES: readonly string[] = [
   APPLE_BIND_ROUTE,
   'pages/public/changePwd/changePwd',
 ] satisfies Route[]
-
-export { normalizeRoute } from '@/platform/navigation'

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as shop from '@/wire/shop'
+import { orderDetail } from '@/wire/shop-startup'
 import type { PayAnswer } from '@/wire/types/shop'
 import type { PendingPayment } from '@/flows/order-watcher'
 import * as feedback from '@/platform/feedback'
@@ -15,6 +16,7 @@ import {
   whenIdle,
 } from './order'
 
+vi.mock('@/wire/shop-startup', () => ({ orderDetail: vi.fn() }))
 vi.mock('@/wire/shop', () => ({
   payOrder: vi.fn(),
   payBag: vi.fn(),
@@ -24,7 +26,6 @@ vi.mock('@/wire/shop', () => ({
   postbackCard: vi.fn(),
   cancelOrder: vi.fn(),
   delOrder: vi.fn(),
-  orderDetail: vi.fn(),
   getUserWashCard: vi.fn(),
   userWashBag: vi.fn(),
 }))
@@ -68,7 +69,7 @@ beforeEach(() => {
   for (const f of [shop.callbackOrder, shop.callbackBag, shop.postbackCard, shop.cancelOrder, shop.delOrder]) {
     vi.mocked(f).mockResolvedValue(envelope(null))
   }
-  vi.mocked(shop.orderDetail).mockResolvedValue(envelope({ orderId: 'O1', status: 0 } as never))
+  vi.mocked(orderDetail).mockResolvedValue(envelope({ orderId: 'O1', status: 0 } as never))
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -180,11 +181,11 @@ describe('payOrderHandle with a provider payment', () => {
   ] as const)('no answer from WeChat, the order %s', async (_case, status, kind, outcome, moved) => {
     vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer('WECHAT_APP_PAY')))
     vi.mocked(payment.weappPay).mockRejectedValue({ errMsg: 'requestPayment:fail no answer' })
-    vi.mocked(shop.orderDetail).mockResolvedValue(envelope({ orderId: 'O1', status } as never))
+    vi.mocked(orderDetail).mockResolvedValue(envelope({ orderId: 'O1', status } as never))
     const seen = await stateOf(payOrderHandle('O1', 'weixin', 'app', kind))
     expect(seen.state).toBe(outcome)
     if (outcome === 'rejected') expect(seen.error).toMatchObject({ msg: '支付已取消' })
-    expect(shop.orderDetail).toHaveBeenCalledWith('O1')
+    expect(orderDetail).toHaveBeenCalledWith('O1')
     expect(shop.callbackOrder).not.toHaveBeenCalled()
     expect(moves()).toEqual(moved)
   })
@@ -193,7 +194,7 @@ describe('payOrderHandle with a provider payment', () => {
     vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer('WECHAT_APP_PAY')))
     vi.mocked(payment.weappPay).mockRejectedValue({ errMsg: 'requestPayment:fail cancel', code: -2 })
     await stateOf(payOrderHandle('O1', 'weixin', 'app'))
-    expect(shop.orderDetail).not.toHaveBeenCalled()
+    expect(orderDetail).not.toHaveBeenCalled()
   })
 
   it('stays unfinished on an unexpected provider result, without reporting', async () => {
@@ -220,13 +221,13 @@ describe('payOrderHandle with a provider payment', () => {
     vi.mocked(payment.weappPay).mockResolvedValue(ok)
     for (let i = 0; i < losses; i++) vi.mocked(shop.callbackOrder).mockRejectedValueOnce({ msg: '网络错误' })
     const start = Date.now()
-    vi.mocked(shop.orderDetail).mockImplementation(async () => envelope({ orderId: 'O1', status: Date.now() - start >= paidFrom ? 1 : 0 } as never))
+    vi.mocked(orderDetail).mockImplementation(async () => envelope({ orderId: 'O1', status: Date.now() - start >= paidFrom ? 1 : 0 } as never))
     const run = payOrderHandle('O1', 'weixin', 'app', 'create')
     if (settledAt > 0) expect((await stateOf(run, settledAt - 1)).state).toBe('pending')
     expect((await stateOf(run, settledAt ? 1 : 0)).state).toBe(outcome)
     expect(shop.callbackOrder).toHaveBeenCalledTimes(sends)
     // Read quietly: no loading indicator, no sign-in screen for a refused background read.
-    for (const call of vi.mocked(shop.orderDetail).mock.calls) expect(call).toEqual(['O1', { background: true }])
+    for (const call of vi.mocked(orderDetail).mock.calls) expect(call).toEqual(['O1', { background: true }])
     expect(toasts()).toEqual(shown)
     expect(moves()).toEqual(moved)
   })
@@ -235,7 +236,7 @@ describe('payOrderHandle with a provider payment', () => {
     vi.mocked(shop.payOrder).mockResolvedValue(envelope(answer('WECHAT_APP_PAY')))
     vi.mocked(payment.weappPay).mockResolvedValue(ok)
     vi.mocked(shop.callbackOrder).mockRejectedValue({ msg: '网络错误' })
-    vi.mocked(shop.orderDetail).mockRejectedValue({ msg: '请求超时' })
+    vi.mocked(orderDetail).mockRejectedValue({ msg: '请求超时' })
     const run = payOrderHandle('O1', 'weixin', 'app', 'create')
     expect((await stateOf(run, 8000)).state).toBe('pending')
     expect(toasts()).toEqual(['支付结果确认中'])
@@ -256,11 +257,11 @@ describe('payOrderHandle with a provider payment', () => {
 
     it('reads the order quietly; paid while the customer is still there, opens the success screen', async () => {
       const { run, payment: p } = await unconfirmed()
-      vi.mocked(shop.orderDetail).mockResolvedValue(envelope({ orderId: 'O1', status: 0 } as never))
+      vi.mocked(orderDetail).mockResolvedValue(envelope({ orderId: 'O1', status: 0 } as never))
       await expect(p.isPaid()).resolves.toBe(false)
-      vi.mocked(shop.orderDetail).mockResolvedValue(envelope({ orderId: 'O1', status: 1 } as never))
+      vi.mocked(orderDetail).mockResolvedValue(envelope({ orderId: 'O1', status: 1 } as never))
       await expect(p.isPaid()).resolves.toBe(true)
-      expect(shop.orderDetail).toHaveBeenLastCalledWith('O1', { background: true })
+      expect(orderDetail).toHaveBeenLastCalledWith('O1', { background: true })
       expect(p.settled(true)).toBe(true)
       expect(moves()).toEqual([[ORDER_SUCCESS_ROUTE, { orderId: 'O1' }]])
       expect((await stateOf(run)).state).toBe('resolved')

@@ -12,13 +12,13 @@ import {
   cancelOrder,
   delOrder,
   getUserWashCard,
-  orderDetail,
   payBag,
   payOrder,
   postBuyUserWashCard,
   postbackCard,
   userWashBag,
 } from '@/wire/shop'
+import { orderDetail } from '@/wire/shop-startup'
 import { ORDER_STATUS, type Id, type PayAnswer, type PayFrom, type PayType } from '@/wire/types/shop'
 import { isPaidOrder, PAY_CANCELLED, PAYMENT_CONFIRMING, PAYMENT_UNCONFIRMED, REPORT_RETRY_DELAYS, type PayKind } from '@/rules/pay'
 import type { Envelope } from '@/wire/request'

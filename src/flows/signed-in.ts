@@ -6,8 +6,8 @@ import { signIn } from '@/session'
 import { get, remove, STORAGE_KEYS } from '@/session/storage'
 // Stored routes are checked against the installed screen table itself, the one source of routes:
 // a copy of its route list here would drift from it.
-import { isRoute, reLaunch, redirectTo, switchTab, type ScreenOptions } from '@/platform/navigation'
-import { HOME_ROUTE, normalizeRoute, SIGN_IN_ROUTES, TAB_ROUTES } from '@/routes'
+import { isRoute, normalizeRoute, reLaunch, redirectTo, switchTab, type ScreenOptions } from '@/platform/navigation'
+import { HOME_ROUTE, SIGN_IN_ROUTES, TAB_ROUTES } from '@/routes'
 import { useUserStore } from '@/store/user'
 
 /** True for the three tab screens. */

@@ -15,6 +15,7 @@ import * as address from './address'
 import * as area from './area'
 import * as car from './car'
 import * as shop from './shop'
+import * as startup from './shop-startup'
 import * as spread from './spread'
 import * as user from './user'
 import { uploadImage } from '@/flows/upload'
@@ -181,12 +182,12 @@ const WIRE: WireCase[] = [
     form: true,
     query: { clientType: '1', clientId: 'cid', accessToken: wxToken },
   },
-  { name: 'getProductDetail', run: () => shop.getProductDetail({ id: 5, merchantId: 2 }), path: '/product/detail', form: true, query: { id: '5', merchantId: '2' } },
-  { name: 'getProductComment', run: () => shop.getProductComment(5, { page: 1, limit: 10 }), path: '/reply/list/5', form: true, query: { page: '1', limit: '10' } },
+  { name: 'getProductDetail', run: () => startup.getProductDetail({ id: 5, merchantId: 2 }), path: '/product/detail', form: true, query: { id: '5', merchantId: '2' } },
+  { name: 'getProductComment', run: () => startup.getProductComment(5, { page: 1, limit: 10 }), path: '/reply/list/5', form: true, query: { page: '1', limit: '10' } },
   { name: 'washProject', run: () => shop.washProject(4, 'washCard'), path: '/merchant/product/washcardbag', body: { washCardBagId: 4, washType: 'washCard' } },
   { name: 'orderCreate', run: () => shop.orderCreate('K-1', ORDER_BODY), path: '/order/create/K-1', body: ORDER_BODY },
   { name: 'payOrder', run: () => shop.payOrder('O1', 'alipay', 'app'), path: '/order/pay', body: { orderId: 'O1', payType: 'alipay', from: 'app' } },
-  { name: 'orderDetail', run: () => shop.orderDetail('O1'), path: '/order/detail/O1', query: {} },
+  { name: 'orderDetail', run: () => startup.orderDetail('O1'), path: '/order/detail/O1', query: {} },
   { name: 'cancelOrder', run: () => shop.cancelOrder('O1'), path: '/order/cancel', body: { orderId: 'O1' } },
   { name: 'delOrder', run: () => shop.delOrder('O1'), path: '/order/del', body: { orderId: 'O1' } },
   { name: 'orderCompleteConfirm bare', run: () => shop.orderCompleteConfirm({ orderId: 'O1', userCompleteConfirmExplain: '', userCompleteConfirmImgUrl: '' }), path: '/order/complete/user/confirm', body: { orderId: 'O1' } },
@@ -235,7 +236,7 @@ describe('wire shapes', () => {
   })
 
   it('escapes path segments taken from ids', async () => {
-    const { sent } = await call(() => shop.orderDetail('a/b?c'))
+    const { sent } = await call(() => startup.orderDetail('a/b?c'))
     expect(sent.url).toBe('/order/detail/a%2Fb%3Fc')
   })
 })
@@ -255,7 +256,7 @@ async function catalogue(): Promise<{ city: City; district: District; product: P
   for (const city of cities) {
     const { data: districts } = await ok(() => area.getCountyByCityName({ name: city.name }))
     for (const district of districts ?? []) {
-      const { data: goods } = await ok(() => shop.getHotShopGoods({ area: district.name, type: 2, parentId: city.id }))
+      const { data: goods } = await ok(() => startup.getHotShopGoods({ area: district.name, type: 2, parentId: city.id }))
       if (goods?.length) return { city, district, product: goods[0] }
     }
   }
@@ -333,11 +334,11 @@ describe('answers', () => {
     const { data: categories } = await ok(() => shop.getCarCategory())
     expect(categories.some((c) => c.children?.length)).toBe(true)
 
-    const { data: detail } = await ok(() => shop.getProductDetail({ id: product.id, merchantId: product.merchantId }))
+    const { data: detail } = await ok(() => startup.getProductDetail({ id: product.id, merchantId: product.merchantId }))
     expect(detail.storeInfo.storeName).toBe(product.storeName)
     expect(detail.productValue.default).toBeDefined()
 
-    const { data: reviews } = await ok(() => shop.getProductComment(product.id, { page: 1, limit: 5 }))
+    const { data: reviews } = await ok(() => startup.getProductComment(product.id, { page: 1, limit: 5 }))
     expect(reviews?.length ?? 0).toBeLessThanOrEqual(5)
   })
 
@@ -386,14 +387,14 @@ describe('answers', () => {
 
     beforeAll(async () => {
       ;({ product, district } = await catalogue())
-      variant = (await ok(() => shop.getProductDetail({ id: product.id, merchantId: product.merchantId }))).data.productValue.default!
+      variant = (await ok(() => startup.getProductDetail({ id: product.id, merchantId: product.merchantId }))).data.productValue.default!
       myCar = (await ok(() => car.addMyCars(NEW_CAR))).data
       myAddress = (await ok(() => address.postAddress(NEW_ADDRESS))).data
     })
 
     /** Prepares and creates an immediate order of the product; answers its id. */
     async function placeOrder(mark = ORDER_BODY.mark): Promise<string> {
-      const { data: prep } = await ok(() => shop.orderAdd({ productId: variant.productId, uniqueId: variant.unique, merchantId: product.merchantId }))
+      const { data: prep } = await ok(() => startup.orderAdd({ productId: variant.productId, uniqueId: variant.unique, merchantId: product.merchantId }))
       const { orderKey, systemStore } = prep.confirmOrder
       const body: OrderCreateBody = {
         ...ORDER_BODY,
@@ -420,15 +421,15 @@ describe('answers', () => {
 
     /** The washer moves the order on until it has the status wanted. */
     async function washerMovesTo(orderId: string, status: number): Promise<void> {
-      for (let i = 0; i < 6 && (await ok(() => shop.orderDetail(orderId))).data.status !== status; i++) {
+      for (let i = 0; i < 6 && (await ok(() => startup.orderDetail(orderId))).data.status !== status; i++) {
         const row = orderOf(ctx.db, orderId)!
         applyWasherAction(ctx.db, row, nextWasherAction(row)!)
       }
-      expect((await ok(() => shop.orderDetail(orderId))).data.status).toBe(status)
+      expect((await ok(() => startup.orderDetail(orderId))).data.status).toBe(status)
     }
 
     it('prepares with the proposed address, vehicle, product and outlet', async () => {
-      const { data: prep } = await ok(() => shop.orderAdd({ productId: variant.productId, uniqueId: variant.unique, merchantId: product.merchantId }))
+      const { data: prep } = await ok(() => startup.orderAdd({ productId: variant.productId, uniqueId: variant.unique, merchantId: product.merchantId }))
       const { cartInfo, addressInfo } = prep.confirmOrder
         expect(cartInfo?.[0].productInfo.storeName).toBe(product.storeName)
       expect(addressInfo).toMatchObject({ id: myAddress.id, realName: NEW_ADDRESS.real_name })
@@ -437,19 +438,19 @@ describe('answers', () => {
 
     it('lists and shows an unpaid order, then cancels and deletes it', async () => {
       const orderId = await placeOrder()
-      const entry = ((await ok(() => shop.getOrderList({ page: 1, limit: 10, type: 0 }))).data ?? []).find((o) => o.orderId === orderId)
+      const entry = ((await ok(() => startup.getOrderList({ page: 1, limit: 10, type: 0 }))).data ?? []).find((o) => o.orderId === orderId)
       expect(entry).toMatchObject({ status: 0, statusName: expect.any(String), carNo: NEW_CAR.carNo, carBrandModel: NEW_CAR.carBrandModel })
       expect(entry?.createTime).toMatch(/^\d{4}-\d{2}-\d{2}/)
       expect(entry?.cartInfo[0]).toMatchObject({ productInfo: { storeName: product.storeName }, unique: variant.unique })
 
-      const { data: one } = await ok(() => shop.orderDetail(orderId))
+      const { data: one } = await ok(() => startup.orderDetail(orderId))
       expect(one).toMatchObject({ orderId, status: 0, realName: NEW_ADDRESS.real_name, userPhone: PHONE, userAddress: expect.any(String), mark: ORDER_BODY.mark, reservationTime: '' })
       expect(one.payTime ?? '').toBe('')
 
       await ok(() => shop.cancelOrder(orderId))
-      expect((await ok(() => shop.orderDetail(orderId))).data.status).toBe(5)
+      expect((await ok(() => startup.orderDetail(orderId))).data.status).toBe(5)
       await ok(() => shop.delOrder(orderId))
-      expect(((await ok(() => shop.getOrderList({ page: 1, limit: 50 }))).data ?? []).some((o) => o.orderId === orderId)).toBe(false)
+      expect(((await ok(() => startup.getOrderList({ page: 1, limit: 50 }))).data ?? []).some((o) => o.orderId === orderId)).toBe(false)
     })
 
     it('pays with WeChat, reports the payment, and is confirmed and reviewed', async () => {
@@ -459,17 +460,17 @@ describe('answers', () => {
       expect(answer.result).toMatchObject({ orderId, jsConfig: expect.any(Object) })
       await takePayment(answer)
       await ok(() => shop.callbackOrder({ orderId, payType: 'weixin' }))
-      const paid = (await ok(() => shop.orderDetail(orderId))).data
+      const paid = (await ok(() => startup.orderDetail(orderId))).data
       expect(paid).toMatchObject({ status: 1, payTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}/) })
 
       await washerMovesTo(orderId, 6)
       await ok(() => shop.orderCompleteConfirm({ orderId, userCompleteConfirmExplain: '', userCompleteConfirmImgUrl: '' }))
-      expect((await ok(() => shop.orderDetail(orderId))).data.status).toBe(3)
+      expect((await ok(() => startup.orderDetail(orderId))).data.status).toBe(3)
 
       const review = await ok(() => shop.postOrderComment({ comment: '洗得很干净', pics: '', productScore: 5, serviceScore: 5, unique: paid.cartInfo[0].unique! }))
       expect(review.success).toBe(true)
       expect(review.msg).toBeTruthy()
-      expect((await ok(() => shop.orderDetail(orderId))).data.status).toBe(4)
+      expect((await ok(() => startup.orderDetail(orderId))).data.status).toBe(4)
     })
 
     it('previews and takes a refund of a paid order', async () => {
@@ -486,7 +487,7 @@ describe('answers', () => {
 
       const refund = await ok(() => shop.postOrderTobeused({ id: orderId, refundPrice: preview.refundPrice, refundReasonWap: '不想洗了' }))
       expect(refund.success).toBe(true)
-      expect((await ok(() => shop.orderDetail(orderId))).data.status).toBe(5)
+      expect((await ok(() => startup.orderDetail(orderId))).data.status).toBe(5)
     })
 
     it('buys a wash card, lists what it pays for, and settles an order with it', async () => {
@@ -508,7 +509,7 @@ describe('answers', () => {
       const settled = await ok(() => shop.washPay({ from: 'app', paytype: 'washcard', washCardBagId: held!.id, uni: orderId }))
       expect(settled.success).toBe(true)
       expect(settled.data).toMatchObject({ payMsg: expect.any(String), result: { orderId } })
-      expect((await ok(() => shop.orderDetail(orderId))).data).toMatchObject({ status: 1, payType: 'washcard' })
+      expect((await ok(() => startup.orderDetail(orderId))).data).toMatchObject({ status: 1, payType: 'washcard' })
     })
 
     it('buys a wash bag and lists it with its washes', async () => {

@@ -1,5 +1,5 @@
 // Catalogue, orders and their payment, wash cards and wash bags; the calls start-up makes are in
-// ./shop-startup and pass through here.
+// ./shop-startup, imported from there.
 import { call, type RequestOptions } from './request'
 import { shop } from '../../contract/index.ts'
 import type {
@@ -15,8 +15,6 @@ import type {
   WashPayBody,
   WashProjectKind,
 } from '@/wire/types/shop'
-
-export { getHotShopGoods, getOrderList, getProductComment, getProductDetail, orderAdd, orderDetail } from './shop-startup'
 
 // Catalogue
 export const getCarCategory = () => call(shop.carCategory)

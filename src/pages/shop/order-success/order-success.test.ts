@@ -1,12 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { orderDetail } from '@/wire/shop'
+import { orderDetail } from '@/wire/shop-startup'
 import type { Order } from '@/wire/types/shop'
 import { redirectTo, switchTab } from '@/platform/navigation'
 import { mountScreen } from '@/platform/navigation/testing'
 import OrderSuccess from './order-success.vue'
 
-vi.mock('@/wire/shop')
+vi.mock('@/wire/shop-startup')
 vi.mock('@/platform/navigation', async (actual) => (await import('@/platform/navigation/testing')).withNavigationDoubles(await actual<object>()))
 
 const order = (over: Partial<Order> = {}) =>
